@@ -1,0 +1,117 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Imports point downwards only: screens/common → services → cloud/platform → config.
+const layerZones = [
+  {
+    target: './src/config',
+    from: [
+      './src/cloud',
+      './src/platform',
+      './src/services',
+      './src/screens',
+      './src/common',
+      './src/navigation',
+      './src/ads',
+    ],
+  },
+  {
+    target: './src/cloud',
+    from: [
+      './src/platform',
+      './src/services',
+      './src/screens',
+      './src/common',
+      './src/navigation',
+      './src/ads',
+    ],
+  },
+  {
+    target: './src/platform',
+    from: ['./src/cloud', './src/services', './src/screens', './src/common', './src/navigation', './src/ads'],
+  },
+  {
+    target: './src/models',
+    from: [
+      './src/cloud',
+      './src/platform',
+      './src/services',
+      './src/screens',
+      './src/common',
+      './src/navigation',
+      './src/ads',
+    ],
+  },
+  { target: './src/services', from: ['./src/screens', './src/common', './src/navigation'] },
+  { target: './src/ads', from: ['./src/screens', './src/common', './src/navigation', './src/services'] },
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'android',
+      'ios',
+      '.local-cloud-data',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'react-hooks/set-state-in-effect': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['firebase/*', 'firebase'], message: 'Only src/cloud imports firebase.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/cloud/**', 'local-cloud/**', 'tests/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['firebase/*', 'firebase'], message: 'Only src/cloud imports firebase.' },
+            {
+              group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*'],
+              message: 'Only src/platform imports Capacitor.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/cloud/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*'],
+              message: 'Only src/platform imports Capacitor.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

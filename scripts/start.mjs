@@ -1,0 +1,60 @@
+// Brings up the local cloud and the app together: `npm start` (production build) or `npm run dev` (hot reload).
+import { spawn } from 'node:child_process';
+import { setTimeout as delay } from 'node:timers/promises';
+
+const dev = process.argv.includes('--dev');
+const appPort = process.env.PORT ?? '5173';
+const cloudPort = process.env.LOCAL_CLOUD_PORT ?? '9400';
+const cloudHost = `127.0.0.1:${cloudPort}`;
+const env = {
+  ...process.env,
+  LOCAL_CLOUD_PORT: cloudPort,
+  VITE_CLOUD_EMULATOR_HOST: process.env.VITE_CLOUD_EMULATOR_HOST ?? cloudHost,
+};
+
+const children = [];
+function run(command, args, options = {}) {
+  const child = spawn(command, args, { stdio: 'inherit', env, ...options });
+  children.push(child);
+  child.on('exit', (code, signal) => {
+    if (options.oneShot && code === 0) return;
+    console.log(`${[command, ...args].join(' ')} ended (${signal ?? code}); stopping.`);
+    stop(code ?? 1);
+  });
+  return child;
+}
+
+function stop(code = 0) {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  process.exit(code);
+}
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+async function waitForCloud() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const response = await fetch(`http://${cloudHost}/__health`);
+      if (response.ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await delay(200);
+  }
+  throw new Error(`The local cloud did not answer on ${cloudHost}`);
+}
+
+run('npx', ['tsx', 'local-cloud/main.ts']);
+await waitForCloud();
+
+const vite = ['npx', 'vite'];
+if (dev) {
+  run(vite[0], [...vite.slice(1), '--port', appPort]);
+} else {
+  await new Promise((resolve, reject) => {
+    const build = spawn(vite[0], [...vite.slice(1), 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+    build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code})`))));
+  });
+  run(vite[0], [...vite.slice(1), 'preview', '--port', appPort]);
+}
+console.log(`\nIdeora: http://localhost:${appPort}  (local cloud: http://${cloudHost}, mailbox: http://${cloudHost}/__mailbox)\n`);

@@ -1,0 +1,53 @@
+import '@fontsource/jost/400.css';
+import '@fontsource/jost/600.css';
+import '@fontsource/lato/300.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { requestInterstitialAd } from './ads/InterstitialAdsState';
+import { createCloud } from './cloud/createCloud';
+import { FirebaseConfigAndroid } from './config/FirebaseConfigAndroid';
+import { settings } from './config/settings';
+import { initLocalization } from './i18n/localization';
+import { MyApp } from './MyApp';
+import { adNetwork } from './platform/ads';
+import { lockPortrait } from './platform/systemUi';
+
+function showStartupFailure(error: unknown) {
+  const root = document.getElementById('root');
+  if (root) {
+    root.textContent = '';
+    const message = document.createElement('pre');
+    message.style.cssText = 'white-space:pre-wrap;padding:24px;font:14px monospace;color:#9B3617';
+    message.textContent = `Ideora could not start.\n\n${error instanceof Error ? error.message : String(error)}`;
+    root.appendChild(message);
+  }
+}
+
+/** Start-up, strictly in order; a failing step stops it before the root view exists. */
+async function main() {
+  const deployment = settings();
+  const localization = await initLocalization();
+  const options = await FirebaseConfigAndroid.loadConfig();
+  void adNetwork()
+    .initialize()
+    .catch((error: unknown) => console.log(`Ad network initialisation failed: ${String(error)}`));
+  requestInterstitialAd();
+  const cloud = createCloud(options, {
+    emulatorHost: deployment.cloudEmulatorHost,
+    emailFunctionUrl: deployment.emailFunctionUrl,
+  });
+  await cloud.auth.ready();
+  await lockPortrait();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp cloud={cloud} localization={localization} />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  showStartupFailure(error);
+  throw error;
+});
