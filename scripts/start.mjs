@@ -44,7 +44,7 @@ async function waitForCloud() {
   throw new Error(`The local cloud did not answer on ${cloudHost}`);
 }
 
-run('npx', ['tsx', 'local-cloud/main.ts']);
+run('npx', ['tsx', 'local-cloud/main.ts', ...(process.env.LOCAL_CLOUD_RESET === '1' ? ['--reset'] : [])]);
 await waitForCloud();
 
 const vite = ['npx', 'vite'];

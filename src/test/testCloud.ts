@@ -1,0 +1,53 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalCloud } from '../../local-cloud/server';
+import { createCloud, type Cloud } from '../cloud/createCloud';
+import type { CloudClientOptions } from '../config/FirebaseConfigAndroid';
+
+export const TEST_OPTIONS: CloudClientOptions = {
+  apiKey: 'demo-local-cloud-key',
+  appId: '1:000000000000:web:0000000000000000',
+  messagingSenderId: '000000000000',
+  projectId: 'demo-ideora',
+  databaseURL: 'https://demo-ideora-default-rtdb.firebaseio.com',
+};
+
+export interface TestCloud {
+  /** Cloud clients of the app, talking to a fresh local cloud. */
+  cloud: Cloud;
+  /** Another independent set of clients (a second device) on the same local cloud. */
+  newClient(): Cloud;
+  url: string;
+  stop(): Promise<void>;
+}
+
+let counter = 0;
+
+/** A fresh local cloud on a free port with its own data directory, and app clients pointed at it. */
+export async function startTestCloud(options: { seed?: boolean } = {}): Promise<TestCloud> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'ideora-cloud-'));
+  const server = await startLocalCloud({ port: 0, dataDir, seed: options.seed ?? true, quiet: true });
+  const clients: Cloud[] = [];
+  const newClient = () => {
+    const client = createCloud(TEST_OPTIONS, {
+      emulatorHost: `127.0.0.1:${server.port}`,
+      emailFunctionUrl: `${server.url}/demo-ideora/us-central1/sendEmail`,
+      inMemorySession: true,
+      appName: `test-${process.pid}-${++counter}`,
+    });
+    clients.push(client);
+    return client;
+  };
+  const cloud = newClient();
+  return {
+    cloud,
+    newClient,
+    url: server.url,
+    async stop() {
+      await Promise.all(clients.map((c) => c.dispose()));
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

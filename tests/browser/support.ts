@@ -1,0 +1,39 @@
+import { expect, type Page, type TestInfo } from '@playwright/test';
+
+export const CLOUD_URL = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 9410}`;
+
+/** Keeps a screenshot of the road as a test artefact, under test-results/screenshots. */
+export async function keepScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = `test-results/screenshots/${testInfo.titlePath.slice(1).join(' - ').replace(/[^\w -]+/g, '')}/${name}.png`;
+  await page.screenshot({ path, fullPage: false });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** Starts the app as a returning user (onboarding done) in the given language. */
+export async function openAsReturningUser(page: Page, language: 'en' | 'fr' = 'en'): Promise<void> {
+  await page.addInitScript((lang) => {
+    if (!localStorage.getItem('__ideora_init')) {
+      localStorage.setItem('CapacitorStorage.onboardingComplete', 'true');
+      localStorage.setItem('CapacitorStorage.locale', lang);
+      localStorage.setItem('__ideora_init', '1');
+    }
+  }, language);
+  await page.goto('/');
+}
+
+export interface MailboxEntry {
+  id: string;
+  kind: string;
+  to: string | null;
+  cc?: string | null;
+  subject: string;
+  text: string;
+  links: string[];
+  sentAt: string;
+}
+
+export async function mailbox(): Promise<MailboxEntry[]> {
+  const response = await fetch(`${CLOUD_URL}/__mailbox.json`);
+  expect(response.ok).toBe(true);
+  return (await response.json()) as MailboxEntry[];
+}
