@@ -1,0 +1,35 @@
+import { HttpError, type Reply } from '../http.ts';
+
+export type FirestoreStatus =
+  | 'INVALID_ARGUMENT'
+  | 'UNAUTHENTICATED'
+  | 'PERMISSION_DENIED'
+  | 'NOT_FOUND'
+  | 'ABORTED'
+  | 'ALREADY_EXISTS'
+  | 'FAILED_PRECONDITION'
+  | 'UNIMPLEMENTED'
+  | 'INTERNAL';
+
+const CODES: Record<FirestoreStatus, number> = {
+  INVALID_ARGUMENT: 400,
+  FAILED_PRECONDITION: 400,
+  UNAUTHENTICATED: 401,
+  PERMISSION_DENIED: 403,
+  NOT_FOUND: 404,
+  ABORTED: 409,
+  ALREADY_EXISTS: 409,
+  INTERNAL: 500,
+  UNIMPLEMENTED: 501,
+};
+
+export function firestoreReply(status: FirestoreStatus, message: string): Reply {
+  const code = CODES[status];
+  return { status: code, json: { error: { code, message, status } } };
+}
+
+export function firestoreError(status: FirestoreStatus, message: string): HttpError {
+  return new HttpError(firestoreReply(status, message));
+}
+
+export const invalid = (message: string): HttpError => firestoreError('INVALID_ARGUMENT', message);
