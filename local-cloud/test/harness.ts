@@ -70,6 +70,8 @@ export async function startTestCloud(options: Partial<LocalCloudOptions> = {}): 
     async restart() {
       const port = test.cloud.port;
       await test.cloud.stop();
+      // Let the clients notice their pooled connections were closed, as they would over a real network.
+      await new Promise((resolve) => setTimeout(resolve, 100));
       test.cloud = await start(port);
     },
     async close() {
