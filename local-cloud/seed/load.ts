@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { normalizeEmail, type UserRecord } from '../auth/accounts.ts';
 import { hashPassword } from '../auth/passwords.ts';
@@ -8,7 +8,8 @@ import { fromJson, timestampFromIso, ValueError, type Fields, type Value } from 
 import type { Store } from '../store.ts';
 import { normalizeTreeValue, TreeError } from '../tree/tree.ts';
 
-export const DEFAULT_SEED_DIR = fileURLToPath(new URL('.', import.meta.url));
+// Resolved from the module's own path: a test page's URL class may not resolve file: addresses.
+export const DEFAULT_SEED_DIR = dirname(fileURLToPath(import.meta.url));
 
 export class SeedError extends Error {}
 
