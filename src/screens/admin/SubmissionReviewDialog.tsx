@@ -1,0 +1,74 @@
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { HtmlContent } from '../../common/widget/HtmlContent';
+import { joinedCategories, resourceLines, textField, type Submission } from './submissionText';
+import { useSubmissionReviewDialogState } from './useSubmissionReviewDialogState';
+
+function Section({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mb: 2 }}>
+      <Typography sx={{ fontWeight: 700, mb: 0.5 }}>{heading}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+/** One submitted concept in full, with the three decisions of a moderator. */
+export function SubmissionReviewDialog({ submission, close }: { submission: Submission; close: () => void }) {
+  const { t } = useTranslation();
+  const state = useSubmissionReviewDialogState(submission, close);
+  const resources = resourceLines(submission);
+  return (
+    <Dialog
+      open
+      onClose={state.dismiss}
+      scroll="paper"
+      fullWidth
+      maxWidth="sm"
+      aria-labelledby="preview-title"
+    >
+      <DialogTitle id="preview-title">{t('preview')}</DialogTitle>
+      <DialogContent dividers>
+        <Section heading={t('conceptName')}>
+          <Typography>{textField(submission, 'name')}</Typography>
+        </Section>
+        <Section heading={t('purpose')}>
+          <HtmlContent html={textField(submission, 'purpose')} testId="preview-purpose" />
+        </Section>
+        <Section heading={t('example')}>
+          <HtmlContent html={textField(submission, 'examples')} testId="preview-examples" />
+        </Section>
+        <Section heading={t('explanations')}>
+          <HtmlContent html={textField(submission, 'explanations')} testId="preview-explanations" />
+        </Section>
+        {resources.length > 0 && (
+          <Section heading={t('resources')}>
+            {resources.map((line, index) => (
+              <Typography key={index} variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+                {line}
+              </Typography>
+            ))}
+          </Section>
+        )}
+        <Section heading={t('difficulty')}>
+          <Typography>{textField(submission, 'difficulty')}</Typography>
+        </Section>
+        <Section heading={t('categories')}>
+          <Typography>{joinedCategories(submission)}</Typography>
+        </Section>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" fullWidth={false} onClick={state.removeSubmission}>
+          {t('remove')}
+        </Button>
+        <Button variant="text" fullWidth={false} onClick={state.rejectSubmission}>
+          {t('reject')}
+        </Button>
+        <Button variant="text" fullWidth={false} onClick={state.approveSubmission}>
+          {t('approve')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,110 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import LayersOutlined from '@mui/icons-material/LayersOutlined';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import {
+  AppBar,
+  Box,
+  Card,
+  CardActionArea,
+  CardContent,
+  CircularProgress,
+  IconButton,
+  Stack,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import PullToRefresh from 'react-simple-pull-to-refresh';
+import { useTranslation } from 'react-i18next';
+import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { useNavigator } from '../../navigation/Navigator';
+import { PRIMARY_COLOR } from '../../theme';
+import { SubmissionReviewDialog } from './SubmissionReviewDialog';
+import {
+  authorAddress,
+  joinedCategories,
+  similarityLine,
+  textField,
+  type Submission,
+} from './submissionText';
+import { useSubmissionsListScreenState } from './useSubmissionsListScreenState';
+
+function SubmissionCard({ submission, onTap }: { submission: Submission; onTap: () => void }) {
+  const { t } = useTranslation();
+  const author = authorAddress(submission);
+  return (
+    <Card sx={{ bgcolor: '#fff' }} data-testid="submission-card">
+      <CardActionArea onClick={onTap}>
+        <CardContent>
+          <Typography sx={{ fontWeight: 700, color: PRIMARY_COLOR, fontSize: '1.1rem' }}>
+            {textField(submission, 'name')}
+          </Typography>
+          <Typography variant="body2" sx={{ color: '#1C8718', my: 0.5 }}>
+            {similarityLine(submission)}
+          </Typography>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+            <LightbulbOutlined sx={{ color: '#4EBE29' }} fontSize="small" />
+            <Typography variant="body2">{textField(submission, 'difficulty')}</Typography>
+          </Stack>
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 0.5 }}>
+            <LayersOutlined sx={{ color: '#7585FF' }} fontSize="small" />
+            <Typography variant="body2">{joinedCategories(submission)}</Typography>
+          </Stack>
+          {author !== null && (
+            <Typography variant="body2" sx={{ mt: 1, textAlign: 'left', overflowWrap: 'anywhere' }}>
+              {t('authorEmail')}: {author}
+            </Typography>
+          )}
+        </CardContent>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The submissions awaiting review, for administrators. */
+export function SubmissionsListScreen() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const { submissions, handleRefresh } = useSubmissionsListScreenState();
+
+  const openReview = (submission: Submission) =>
+    void navigator.showDialog((close) => <SubmissionReviewDialog submission={submission} close={close} />);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          {navigator.canPop() && (
+            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ fontFamily: 'Jost', color: '#fff' }}>
+            {t('titleReviewSubmissions')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh
+          onRefresh={handleRefresh}
+          pullingContent=""
+          refreshingContent={
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+              <CircularProgress size={24} />
+            </Box>
+          }
+        >
+          <Stack spacing={1.5} sx={{ p: 1.5, minHeight: '70vh' }} data-testid="submissions-list">
+            {submissions.map((submission, index) => (
+              <SubmissionCard
+                key={`${String(submission.id)}-${index}`}
+                submission={submission}
+                onTap={() => openReview(submission)}
+              />
+            ))}
+          </Stack>
+        </PullToRefresh>
+      </Box>
+      <BottomNavBar onTap={(index) => replaceWithNavItem(navigator, index)} />
+    </Box>
+  );
+}
