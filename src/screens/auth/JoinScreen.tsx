@@ -1,5 +1,113 @@
-import { PendingScreen } from '../../common/widget/PendingScreen';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { AuthUser } from '../../cloud/auth';
+import { useCloud } from '../../cloud/CloudProvider';
+import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
+import { useNavigator } from '../../navigation/Navigator';
+import { PRIMARY_COLOR } from '../../theme';
+
+/** Not translated: it reads the same in every language. */
+export const SUBMIT_FOR_REVIEW_SUBTITLE = 'Our team will review for accuracy, clarity, and reliability.';
+
+const sectionTitle = { fontFamily: 'Jost, sans-serif', fontWeight: 700, color: PRIMARY_COLOR } as const;
+
+/** `undefined` until the sign-in state has been reported once. */
+function useSignedInUser(): AuthUser | null | undefined {
+  const cloud = useCloud();
+  const [user, setUser] = useState<AuthUser | null | undefined>(undefined);
+  useEffect(() => cloud.auth.onAuthStateChanged(setUser), [cloud]);
+  return user;
+}
 
 export function JoinScreen() {
-  return <PendingScreen screen="Join the project" />;
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const user = useSignedInUser();
+
+  const steps: [string, string][] = [
+    ['createYourConcept', t('createYourConceptDetails')],
+    ['submitForReview', SUBMIT_FOR_REVIEW_SUBTITLE],
+    ['publishAndShare', t('publishAndShareDetails')],
+  ];
+
+  let action;
+  if (user === undefined) action = <CircularProgress aria-label={t('processing')} />;
+  else if (user === null)
+    action = (
+      <Button variant="contained" sx={{ py: 1.2 }} onClick={() => void navigator.pushNamed('/register')}>
+        {t('buttonRegister')}
+      </Button>
+    );
+  else
+    action = (
+      <Button
+        variant="contained"
+        sx={{ py: 1.2 }}
+        // Contributions are made outside the app; no screen of it stands behind "/contribute".
+        onClick={() => showSnackBar(t('contributeOutsideApp'), SnackBarColors.information, 6000)}
+      >
+        {t('buttonContribute')}
+      </Button>
+    );
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar>
+        <Toolbar>
+          {navigator.canPop() && (
+            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1">
+            {t('joinTheProject')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3, maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography component="h2" sx={{ ...sectionTitle, fontSize: '1.6rem' }}>
+          {t('joinAndContribute')}
+        </Typography>
+        <Typography>{t('joinAndContributeDetails')}</Typography>
+        <Typography component="h3" sx={{ ...sectionTitle, fontSize: '1.25rem' }}>
+          {t('howToContribute')}
+        </Typography>
+        <Typography>{t('howToContributeDetails')}</Typography>
+        <List disablePadding>
+          {steps.map(([titleKey, subtitle]) => (
+            <ListItem key={titleKey} disableGutters alignItems="flex-start">
+              <ListItemIcon sx={{ minWidth: 40, mt: 0.5 }}>
+                <CheckCircle sx={{ color: PRIMARY_COLOR }} />
+              </ListItemIcon>
+              <ListItemText
+                primary={t(titleKey)}
+                secondary={subtitle}
+                slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+              />
+            </ListItem>
+          ))}
+        </List>
+        <Typography component="h3" sx={{ ...sectionTitle, fontSize: '1.25rem' }}>
+          {t('joinCommunity')}
+        </Typography>
+        <Typography>{t('joinCommunityDetails')}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1, mb: 3 }}>{action}</Box>
+      </Box>
+    </Box>
+  );
 }

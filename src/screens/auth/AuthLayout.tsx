@@ -1,0 +1,85 @@
+import Apple from '@mui/icons-material/Apple';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Button, Card, CardContent, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNavigator } from '../../navigation/Navigator';
+import { PRIMARY_COLOR } from '../../theme';
+
+export const GOOGLE_LOGO = '/assets/google_logo.png';
+
+/** App bar, and one white card centred on the page, as the account screens show them. */
+export function AuthScaffold({ titleKey, children }: { titleKey: string; children: ReactNode }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <AppBar>
+        <Toolbar>
+          {navigator.canPop() && (
+            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1">
+            {t(titleKey)}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
+        <Card sx={{ width: '100%', maxWidth: 480 }}>
+          <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}>
+            {children}
+          </CardContent>
+        </Card>
+      </Box>
+    </Box>
+  );
+}
+
+export function AuthHeading({ text }: { text: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ fontFamily: 'Jost, sans-serif', fontWeight: 700, fontSize: '1.6rem', color: PRIMARY_COLOR }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+const providerButton = {
+  bgcolor: '#FFFFFF',
+  color: '#000000',
+  border: '1px solid #000000',
+  py: 1.2,
+  fontWeight: 600,
+  '&:hover': { bgcolor: '#F5F5F5' },
+} as const;
+
+export function GoogleButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      onClick={onClick}
+      sx={{ ...providerButton, borderColor: '#DADCE0' }}
+      startIcon={<Box component="img" src={GOOGLE_LOGO} alt="" sx={{ width: 22, height: 22 }} />}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** In the standard look of a Sign in with Apple button: white with an outline, icon beside the text. */
+export function AppleButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="outlined"
+      onClick={onClick}
+      sx={providerButton}
+      startIcon={<Apple sx={{ color: '#000' }} />}
+    >
+      {label}
+    </Button>
+  );
+}

@@ -1,0 +1,64 @@
+import { createElement, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useCloud } from '../../cloud/CloudProvider';
+import { BottomNavBar } from '../../common/widget/BottomNavBar';
+import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
+import { showTestIdentityChooser } from '../../common/widget/TestIdentityChooser';
+import { useNavigator } from '../../navigation/Navigator';
+import { preferences } from '../../platform/preferences';
+import { IdentityService } from '../../services/IdentityService';
+import { UtilsService } from '../../services/UtilsService';
+import { errorText } from '../auth/authMessages';
+import { ConceptListScreen } from '../concept/ConceptListScreen';
+import { accountDeletionErrorKey, deleteAccountAndDocuments } from './accountDeletion';
+import { ProfileScreen } from './ProfileScreen';
+
+const DELETION_FAILURE_MS = 5000;
+
+export function useSettingsScreenState() {
+  const cloud = useCloud();
+  const navigator = useNavigator();
+  const { t, i18n } = useTranslation();
+  const [user] = useState(() => cloud.auth.currentUser);
+  const utils = useMemo(() => new UtilsService(cloud), [cloud]);
+  const identity = useMemo(
+    () => new IdentityService(cloud, (provider) => showTestIdentityChooser(navigator, provider)),
+    [cloud, navigator],
+  );
+
+  async function changeLanguage(code: string) {
+    await i18n.changeLanguage(code);
+    void utils.setPersistedLanguage(user, code);
+  }
+
+  /** A language entry was tapped in the dialog that `closeDialog` closes. */
+  async function chooseLanguage(code: string, closeDialog: () => void) {
+    await changeLanguage(code);
+    closeDialog();
+    void navigator.pushReplacement(createElement(ProfileScreen));
+  }
+
+  /** Runs from the confirmation dialog, which `closeDialog` closes when the deletion fails. */
+  async function handleAccountDeletion(closeDialog: () => void) {
+    try {
+      await deleteAccountAndDocuments(cloud);
+      await cloud.auth.signOut();
+      await identity.signOut();
+      // The next start then shows the onboarding again, in the device's language.
+      await preferences.clear();
+      void navigator.pushReplacement(createElement(ConceptListScreen));
+      BottomNavBar.selectedIndex = 0;
+      showSnackBar(t('accountRemoved'), SnackBarColors.success);
+    } catch (error) {
+      console.log(`Account deletion failed: ${String(error)}`);
+      closeDialog();
+      showSnackBar(
+        `${t(accountDeletionErrorKey(error))} ${errorText(error)}`,
+        SnackBarColors.failure,
+        DELETION_FAILURE_MS,
+      );
+    }
+  }
+
+  return { user, chooseLanguage, handleAccountDeletion };
+}
