@@ -6,7 +6,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import type { Clock } from '../clock.ts';
 import { fromJson, timestampFromIso, ValueError, type Fields, type Value } from '../firestore/values.ts';
 import type { Store } from '../store.ts';
-import { normalizeTreeValue, TreeError } from '../tree/tree.ts';
+import { normalizeTreeValue, TreeError, type TreeValue } from '../tree/tree.ts';
 
 // Resolved from the module's own path: a test page's URL class may not resolve file: addresses.
 export const DEFAULT_SEED_DIR = dirname(fileURLToPath(import.meta.url));
@@ -158,7 +158,13 @@ export function seedStore(store: Store, clock: Clock, dir = DEFAULT_SEED_DIR): S
   const treeRaw = readJson(dir, 'tree.json');
   if (treeRaw === undefined) missing.push('tree.json');
   else if (!isObject(treeRaw)) throw new SeedError('Seed file tree.json must hold an object.');
-  const tree = treeRaw === undefined ? null : wrap(() => normalizeTreeValue(treeRaw, { nowMs: clock.nowMs() }));
+  let tree: TreeValue = null;
+  try {
+    tree = treeRaw === undefined ? null : normalizeTreeValue(treeRaw, { nowMs: clock.nowMs() });
+  } catch (err) {
+    if (err instanceof TreeError) throw new SeedError(`Seed file tree.json: ${err.message}`);
+    throw err;
+  }
 
   store.docs = docs;
   store.auth = { users, refreshTokens: {}, oobCodes: {} };
