@@ -48,6 +48,15 @@ const layerZones = [
   { target: './src/ads', from: ['./src/screens', './src/common', './src/navigation', './src/services'] },
 ];
 
+const firebaseOnlyInCloud = {
+  group: ['firebase', 'firebase/*'],
+  message: 'Only src/cloud imports firebase.',
+};
+const capacitorOnlyInPlatform = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*'],
+  message: 'Only src/platform imports Capacitor.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -70,48 +79,22 @@ export default tseslint.config(
       'react-hooks/set-state-in-effect': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['firebase/*', 'firebase'], message: 'Only src/cloud imports firebase.' }] },
-      ],
     },
   },
-  {
-    files: ['src/cloud/**', 'local-cloud/**', 'tests/**', 'scripts/**'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  // Only src/cloud imports firebase and only src/platform imports Capacitor; tests and tools may use both.
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/cloud/**', 'src/platform/**', 'src/test/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['firebase/*', 'firebase'], message: 'Only src/cloud imports firebase.' },
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*'],
-              message: 'Only src/platform imports Capacitor.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [firebaseOnlyInCloud, capacitorOnlyInPlatform] }],
     },
   },
   {
     files: ['src/cloud/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*'],
-              message: 'Only src/platform imports Capacitor.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebaseOnlyInCloud] }] },
   },
 );

@@ -25,9 +25,15 @@ export interface TestCloud {
 let counter = 0;
 
 /** A fresh local cloud on a free port with its own data directory, and app clients pointed at it. */
-export async function startTestCloud(options: { seed?: boolean } = {}): Promise<TestCloud> {
+export async function startTestCloud(options: { seed?: boolean; seedDir?: string } = {}): Promise<TestCloud> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ideora-cloud-'));
-  const server = await startLocalCloud({ port: 0, dataDir, seed: options.seed ?? true, quiet: true });
+  const server = await startLocalCloud({
+    port: 0,
+    dataDir,
+    seed: options.seed ?? true,
+    seedDir: options.seedDir,
+    quiet: true,
+  });
   const clients: Cloud[] = [];
   const newClient = () => {
     const client = createCloud(TEST_OPTIONS, {
