@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
+import { renderScreen, translationTable } from '../../test/renderScreen';
+import { startTestCloud, type TestCloud } from '../../test/testCloud';
+import { HubScreen } from './HubScreen';
+
+const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
+  email: string;
+  password: string;
+  uid: string;
+}>;
+const learner = accounts.find((a) => a.email === 'learner@ideora.test')!;
+const en = translationTable('en');
+
+let testCloud: TestCloud;
+
+beforeAll(async () => {
+  testCloud = await startTestCloud();
+  await testCloud.cloud.auth.signInWithEmailAndPassword(learner.email, learner.password);
+});
+afterAll(async () => {
+  await testCloud.stop();
+});
+
+const thinLabel = () => screen.getByTestId('dynamic-progress-bar').textContent;
+
+/** What the learner's share is, read the way the hub reads it. */
+async function learnerShare() {
+  const concepts = await testCloud.cloud.documents.query('concepts');
+  const completed = (await testCloud.cloud.documents.get(`concepts_completed/${learner.uid}`)).data ?? {};
+  const ids = new Set(concepts.map((c) => c.id));
+  const done = Object.keys(completed).filter((id) => ids.has(id)).length;
+  return { done, total: concepts.length, label: `${Math.trunc((done * 100) / concepts.length)}%` };
+}
+
+describe('hub screen', () => {
+  it('invites a signed-out visitor to register and shows nothing else', async () => {
+    const visitor = testCloud.newClient();
+    await renderScreen(<HubScreen />, { cloud: visitor });
+    expect(await screen.findByRole('button', { name: en.buttonRegister })).toBeVisible();
+    expect(screen.getByText(en.hubScreenRegisterInfo)).toBeVisible();
+    expect(screen.queryByTestId('level-avatar')).toBeNull();
+    expect(screen.queryByTestId('dynamic-progress-bar')).toBeNull();
+  });
+
+  it('shows the level, the bar, the concept of the day and the grade details of the learner', async () => {
+    const { done, total, label } = await learnerShare();
+    expect((done * 100) / total).toBeGreaterThanOrEqual(5);
+    expect((done * 100) / total).toBeLessThan(15);
+    await renderScreen(<HubScreen />, { cloud: testCloud.cloud });
+    expect(screen.getByTestId('level-avatar')).toHaveAttribute('src', '/assets/avatars/default.png');
+
+    await waitFor(() => expect(screen.getByTestId('current-level')).toHaveTextContent(en.levelInitiate));
+    expect(screen.getByTestId('level-avatar')).toHaveAttribute('src', '/assets/avatars/level2.png');
+    expect(screen.getByTestId('next-level')).toHaveTextContent(en.levelExperienced);
+    await waitFor(() => expect(thinLabel()).toBe(label));
+
+    // Favourites computing, psychology, philosophy: the newest concept in one of them.
+    const card = screen.getByTestId('concept-of-the-day');
+    expect(within(card).getByText('Cognitive Dissonance')).toBeVisible();
+    expect(within(card).getByText('Psychology')).toBeVisible();
+
+    await userEvent.click(screen.getByRole('button', { name: en.hubProgressDetailsToggle }));
+    expect(await screen.findByTestId('card-progress-counts')).toHaveTextContent(`${done} / ${total}`);
+
+    await userEvent.click(screen.getByRole('button', { name: en.hubStudentLevel }));
+    const dialog = await screen.findByRole('dialog');
+    const cards = within(dialog).getAllByTestId(/^grade-/);
+    expect(cards.map((c) => c.dataset.testid)).toEqual([
+      'grade-levelLearner',
+      'grade-levelInitiate',
+      'grade-levelExperienced',
+      'grade-levelAdept',
+      'grade-levelExpert',
+      'grade-levelStrategist',
+      'grade-levelLeader',
+    ]);
+    expect(cards.filter((c) => c.dataset.current === 'true').map((c) => c.dataset.testid)).toEqual([
+      'grade-levelInitiate',
+    ]);
+    expect(within(cards[3]).getByText(`${en.threshold}: 30%`)).toBeVisible();
+  });
+
+  it('a pull to refresh brings the level and the bar up to date', async () => {
+    await renderScreen(<HubScreen />, { cloud: testCloud.cloud });
+    await waitFor(() => expect(screen.getByTestId('current-level')).toHaveTextContent(en.levelInitiate));
+
+    // Another device completes a concept meanwhile.
+    const other = testCloud.newClient();
+    await other.auth.signInWithEmailAndPassword(learner.email, learner.password);
+    await other.documents.update(`concepts_completed/${learner.uid}`, {
+      'hash-tables': other.documents.serverTimestamp(),
+    });
+    const { label } = await learnerShare();
+
+    const body = document.querySelector('.ptr__children')!;
+    fireEvent.mouseDown(body, { clientY: 10 });
+    fireEvent.mouseMove(body, { clientY: 120 });
+    fireEvent.mouseUp(body, { clientY: 120 });
+
+    await waitFor(() => expect(screen.getByTestId('current-level')).toHaveTextContent(en.levelExperienced));
+    expect(screen.getByTestId('next-level')).toHaveTextContent(en.levelAdept);
+    await waitFor(() => expect(thinLabel()).toBe(label));
+  });
+});
