@@ -88,6 +88,35 @@ describe('runQuery', () => {
       q: () => query(collection(alice.db, 'concepts'), where('difficulty', '==', 'beginner')),
       ids: ['alpha', 'gamma'],
     },
+    {
+      name: 'inequality on a timestamp',
+      q: () =>
+        query(
+          collection(alice.db, 'concepts'),
+          where('createdDate', '>', Timestamp.fromDate(new Date('2024-02-01T00:00:00Z'))),
+        ),
+      ids: ['beta', 'gamma'],
+    },
+    {
+      name: 'in',
+      q: () => query(collection(alice.db, 'concepts'), where('name', 'in', ['Alpha', 'Gamma'])),
+      ids: ['alpha', 'gamma'],
+    },
+    {
+      name: 'array-contains',
+      q: () => query(collection(alice.db, 'concepts'), where('categories', 'array-contains', 'physics')),
+      ids: ['beta'],
+    },
+    {
+      name: 'two equality filters',
+      q: () =>
+        query(
+          collection(alice.db, 'concepts'),
+          where('difficulty', '==', 'beginner'),
+          where('name', '==', 'Gamma'),
+        ),
+      ids: ['gamma'],
+    },
   ])('$name', async ({ q, ids }) => {
     const snap = await getDocs(q());
     expect(snap.docs.map((d) => d.id)).toEqual(ids);
@@ -188,5 +217,52 @@ describe('transactions', () => {
       }),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await getDoc(ref)).exists()).toBe(true);
+  });
+
+  it('re-runs when a document read as missing is created meanwhile (exists:false)', async () => {
+    const ref = doc(alice.db, 'academic_preferences', 'alice-uid');
+    await deleteDoc(ref);
+    const seen: boolean[] = [];
+    await runTransaction(alice.db, async (tx) => {
+      const snap = await tx.get(ref);
+      seen.push(snap.exists());
+      if (seen.length === 1)
+        await setDoc(doc(alice.db, 'academic_preferences', 'alice-uid'), { categories: { a: '1' } });
+      tx.set(ref, { categories: { ...(snap.exists() ? (snap.get('categories') as object) : {}), b: '2' } });
+    });
+    expect(seen).toEqual([false, true]);
+    expect((await getDoc(ref)).data()).toEqual({ categories: { a: '1', b: '2' } });
+  });
+
+  it('serves beginTransaction and rollback, and refuses a stale commit in a begun transaction', async () => {
+    const token = await admin.auth.currentUser!.getIdToken();
+    const base = `${t.cloud.url}/v1/projects/demo-ideora/databases/(default)/documents`;
+    const name = 'projects/demo-ideora/databases/(default)/documents/concepts/alpha';
+    const post = async (method: string, body: unknown) => {
+      const res = await fetch(`${base}:${method}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as Record<string, unknown> & unknown[] };
+    };
+    const write = {
+      update: { name, fields: { name: { stringValue: 'Alpha 2' } } },
+      updateMask: { fieldPaths: ['name'] },
+    };
+    const begun = await post('beginTransaction', {});
+    const transaction = begun.body.transaction as string;
+    expect((await post('batchGet', { documents: [name], transaction })).status).toBe(200);
+    await updateDoc(doc(admin.db, 'concepts', 'alpha'), { purpose: 'changed meanwhile' });
+    expect(await post('commit', { writes: [write], transaction })).toMatchObject({
+      status: 409,
+      body: { error: { status: 'ABORTED' } },
+    });
+    const again = (await post('beginTransaction', {})).body.transaction as string;
+    expect((await post('rollback', { transaction: again })).status).toBe(200);
+    expect((await post('rollback', { transaction: again })).status).toBe(400);
+    const third = (await post('beginTransaction', {})).body.transaction as string;
+    expect((await post('commit', { writes: [write], transaction: third })).status).toBe(200);
+    expect((await getDoc(doc(alice.db, 'concepts', 'alpha'))).get('name')).toBe('Alpha 2');
   });
 });
