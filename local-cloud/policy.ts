@@ -79,10 +79,7 @@ export function canRunQuery(auth: Auth, query: Query, docs: Docs): boolean {
 
 function sameValue(a: Value | undefined, b: Value | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
-  return (
-    JSON.stringify(a) === JSON.stringify(b) ||
-    (compareValues(a, b) === 0 && Object.keys(a)[0] === Object.keys(b)[0])
-  );
+  return compareValues(a, b) === 0;
 }
 
 function affectedKeys(before: Fields, after: Fields): string[] {
