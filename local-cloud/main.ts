@@ -67,6 +67,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
+  if ((err as { code?: string }).code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port()} is in use: is the local cloud already running? Set LOCAL_CLOUD_PORT to use another port.`,
+    );
+    process.exit(1);
+  }
   console.error(err instanceof SeedError || err instanceof Error ? err.message : String(err));
   process.exit(1);
 });
