@@ -6,11 +6,14 @@ import { CloudProvider, useCloud } from './cloud/CloudProvider';
 import type { Cloud } from './cloud/createCloud';
 import { SnackBarHost } from './common/widget/SnackBarHost';
 import { Navigator } from './navigation/Navigator';
+import { navigatorKey } from './navigation/navigatorKey';
 import { preferences } from './platform/preferences';
 import { setStatusBarColor } from './platform/systemUi';
 import { AppRoutes } from './routes';
+import { ConceptDetailScreen } from './screens/concept/ConceptDetailScreen';
 import { HubScreen } from './screens/hub/HubScreen';
 import { OnboardingScreen } from './screens/onboarding/OnboardingScreen';
+import { PushNotificationService, type OpeningNavigator } from './services/PushNotificationService';
 import { PRIMARY_COLOR, theme } from './theme';
 
 export const ONBOARDING_COMPLETE_KEY = 'onboardingComplete';
@@ -39,6 +42,17 @@ function FirstLaunchGate() {
   return firstLaunch ? <OnboardingScreen /> : <HubScreen />;
 }
 
+/** How a tapped notification reaches the root navigator, when it is in place. */
+function openingNavigator(): OpeningNavigator | null {
+  const navigator = navigatorKey.current;
+  if (!navigator) return null;
+  return {
+    languageCode: () => navigator.languageCode(),
+    openConcept: (concept) => void navigator.push(<ConceptDetailScreen concept={concept} />),
+    replaceTopByHub: () => void navigator.pushReplacement(<HubScreen />),
+  };
+}
+
 function AppFrame() {
   const { i18n: localization } = useTranslation();
   const cloud = useCloud();
@@ -50,8 +64,9 @@ function AppFrame() {
 
   // Runs again whenever the language changes, as every build of the root does.
   useEffect(() => {
+    void new PushNotificationService(cloud).initMessaging(openingNavigator);
     void setStatusBarColor(PRIMARY_COLOR);
-  }, [localization.language]);
+  }, [cloud, localization.language]);
 
   useEffect(() => {
     document.title = 'Ideora';

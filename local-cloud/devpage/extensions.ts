@@ -1,5 +1,6 @@
 import type { CloudContext } from '../context.ts';
 import type { Route } from '../http.ts';
+import { pushExtension } from './push.ts';
 
 /**
  * A tool shown on the developer page. Add one here to extend the page: its `section` is HTML (escape
@@ -14,4 +15,4 @@ export interface DevPageExtension {
 
 // ─── Extension point ──────────────────────────────────────────────────────────────────────────────
 // The "send a test push notification" tool goes in this list.
-export const devPageExtensions: DevPageExtension[] = [];
+export const devPageExtensions: DevPageExtension[] = [pushExtension];

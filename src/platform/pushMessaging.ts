@@ -26,3 +26,26 @@ export async function localMessagingToken(): Promise<string> {
 export function hasNativeMessaging(): boolean {
   return Capacitor.isNativePlatform();
 }
+
+/** Push messaging on a device, through the native plugin. */
+export function nativeMessaging() {
+  return {
+    async requestPermission(): Promise<unknown> {
+      return FirebaseMessaging.requestPermissions();
+    },
+    // The native layer presents background notifications itself; there is no script to run for them.
+    setBackgroundHandler(_handler: (message: unknown) => Promise<void>): void {},
+    // A tap that started the app reaches the app as an opening, so there is no separate start message.
+    async getInitialMessage(): Promise<unknown> {
+      return null;
+    },
+    onForegroundMessage(listener: (message: unknown) => void): void {
+      void FirebaseMessaging.addListener('notificationReceived', (event) => listener(event.notification));
+    },
+    onNotificationOpened(listener: (message: unknown) => void): void {
+      void FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+        listener(event.notification),
+      );
+    },
+  };
+}

@@ -1,6 +1,17 @@
+import type { AuthUser } from '../cloud/auth';
 import type { Cloud } from '../cloud/createCloud';
+import { localMessaging } from '../cloud/localMessaging';
+import { hostedWebMessaging } from '../cloud/messaging';
 import { settings } from '../config/settings';
-import { hasNativeMessaging, localMessagingToken, nativeMessagingToken } from '../platform/pushMessaging';
+import type { Concept } from '../models/Concept';
+import {
+  hasNativeMessaging,
+  localMessagingToken,
+  nativeMessaging,
+  nativeMessagingToken,
+} from '../platform/pushMessaging';
+import { FirebaseService } from './FirebaseService';
+import { UtilsService } from './UtilsService';
 
 /** The approval e-mail's text, three lines with no line feed at the end. */
 export const APPROVAL_CONTENT = [
@@ -21,6 +32,78 @@ export interface EmailBody {
 export type EmailOutcome =
   { kind: 'sent' } | { kind: 'refused'; status: number } | { kind: 'failed'; error: unknown };
 
+/** The messaging service of the platform: the native plugin, the browser's, or the local cloud's stand-in. */
+export interface MessagingChannel {
+  requestPermission(): Promise<unknown>;
+  setBackgroundHandler(handler: (message: unknown) => Promise<void>): void;
+  getInitialMessage(): Promise<unknown>;
+  onForegroundMessage(listener: (message: unknown) => void): void;
+  onNotificationOpened(listener: (message: unknown) => void): void;
+}
+
+/** What an opening needs of the root navigator; null while the navigator is not in place. */
+export interface OpeningNavigator {
+  languageCode(): string;
+  openConcept(concept: Concept): void;
+  replaceTopByHub(): void;
+}
+
+/** The values one set-up shares with the handlers it installs. */
+interface MessagingSet {
+  utils: UtilsService;
+  firebase: FirebaseService;
+  user: AuthUser | null;
+  concepts: Concept[];
+  favouriteCategories: string[];
+}
+
+const channels = new WeakMap<Cloud, MessagingChannel>();
+// The root view starts the set-up at each of its builds; the handlers of the first one stay installed.
+const installed = new WeakSet<MessagingChannel>();
+
+export function messagingChannelFor(cloud: Cloud): MessagingChannel {
+  let channel = channels.get(cloud);
+  if (!channel) {
+    if (hasNativeMessaging()) channel = nativeMessaging();
+    else if (cloud.isLocal) channel = localMessaging(`http://${cloud.emulatorHost}`);
+    else channel = hostedWebMessaging(cloud.app);
+    channels.set(cloud, channel);
+  }
+  return channel;
+}
+
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+}
+
+async function firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
+
+async function fetchUserAcademicPreferences(set: MessagingSet, userId: string): Promise<void> {
+  const preferences = await set.firebase.fetchAcademicPreferences(userId);
+  const categories = preferences.categories;
+  if (categories !== null && typeof categories === 'object' && !Array.isArray(categories)) {
+    const names = Object.keys(categories);
+    if (names.length > 0) set.favouriteCategories = names;
+  }
+}
+
+/** The opening handler: the concept of the day among the favourites, else the newest concept, else the hub. */
+async function openNotification(set: MessagingSet, navigator: () => OpeningNavigator | null): Promise<void> {
+  if (set.user) await fetchUserAcademicPreferences(set, set.user.uid);
+  await afterNextFrame();
+  const ready = navigator();
+  if (ready) set.concepts = await set.firebase.fetchConcepts(ready.languageCode());
+  let concept = set.utils.getConceptOfTheDay(set.concepts, set.favouriteCategories);
+  if (!concept && set.concepts.length > 0) concept = set.concepts[0];
+  const target = navigator();
+  if (!target) return;
+  if (concept) target.openConcept(concept);
+  else target.replaceTopByHub();
+}
+
 /** Push messaging: the device token, the opening of notifications, and the approval e-mail. */
 export class PushNotificationService {
   constructor(private readonly cloud: Cloud) {}
@@ -30,6 +113,37 @@ export class PushNotificationService {
     if (hasNativeMessaging()) return nativeMessagingToken();
     if (this.cloud.isLocal) return localMessagingToken();
     return null;
+  }
+
+  /**
+   * The push-message set-up, started by each build of the root view. Every run logs the test event and
+   * asks for permission; only the first one installs the handlers, so an opening is handled once.
+   */
+  async initMessaging(
+    navigator: () => OpeningNavigator | null,
+    channel: MessagingChannel = messagingChannelFor(this.cloud),
+  ): Promise<void> {
+    const set: MessagingSet = {
+      utils: new UtilsService(this.cloud),
+      firebase: new FirebaseService(this.cloud),
+      user: this.cloud.auth.currentUser,
+      concepts: [],
+      favouriteCategories: [],
+    };
+    void this.cloud.analytics
+      .logEvent('event_test', { string_parameter: 'string', int_parameter: 42 })
+      .catch(() => undefined);
+    await channel.requestPermission().catch(() => undefined);
+    if (installed.has(channel)) return;
+    installed.add(channel);
+    channel.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+    await channel.getInitialMessage().catch(() => null);
+    channel.onForegroundMessage(() => undefined);
+    channel.onNotificationOpened(() => {
+      void openNotification(set, navigator).catch((error: unknown) => {
+        console.log(`The notification could not be opened: ${String(error)}`);
+      });
+    });
   }
 
   /** The body the e-mail function receives; its members and their order are what the function expects. */
