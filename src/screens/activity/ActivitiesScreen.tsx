@@ -1,5 +1,225 @@
-import { PendingScreen } from '../../common/widget/PendingScreen';
+import Search from '@mui/icons-material/Search';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import {
+  AppBar,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  CircularProgress,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemText,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { lazy, Suspense, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { labelFor } from '../../common/labels';
+import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { Components } from '../../common/widget/Components';
+import { useNavigator } from '../../navigation/Navigator';
+import { RegistrationScreen } from '../auth/RegistrationScreen';
+import { ConceptDetailScreen } from '../concept/ConceptDetailScreen';
+import { ConceptListScreen } from '../concept/ConceptListScreen';
+import { GradientIcon } from '../hub/GradientIcon';
+import { RefreshableList } from '../hub/RefreshableList';
+import { labelInterval, progressChartPoints, topCategories } from './activityCharts';
+import { groupCompletionHistory } from './completionHistory';
+import { useActivitiesScreenState } from './useActivitiesScreenState';
+
+const ProgressChart = lazy(() => import('./ActivityCharts').then((m) => ({ default: m.ProgressChart })));
+const TopCategoriesPie = lazy(() =>
+  import('./ActivityCharts').then((m) => ({ default: m.TopCategoriesPie })),
+);
+
+const GREEN = '#1C8718';
+
+type ActivitiesState = ReturnType<typeof useActivitiesScreenState>;
+
+function Waiting({ height = 200 }: { height?: number }) {
+  return (
+    <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: GREEN }} aria-label="loading" />
+    </Box>
+  );
+}
+
+function InvitationCard({ text, action, onAction }: { text: string; action: string; onAction: () => void }) {
+  return (
+    <Card sx={{ textAlign: 'center' }}>
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
+        <GradientIcon icon={TrendingUp} top="#9E9E9E" bottom={GREEN} size={110} />
+        <Typography sx={{ color: 'grey.800' }}>{text}</Typography>
+        <Button variant="contained" onClick={onAction}>
+          {action}
+        </Button>
+      </CardContent>
+    </Card>
+  );
+}
+
+function Section({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid={testId}>
+      {children}
+    </Box>
+  );
+}
+
+function CategoryTrendChart({ state }: { state: ActivitiesState }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  if (!state.loaded) return <Waiting />;
+  const completed = state.completedConcepts;
+  if (completed.length === 0) {
+    return (
+      <InvitationCard
+        text={t('activityScreenEmptyInfo')}
+        action={t('discoverConcepts')}
+        onAction={() => {
+          void navigator.push(<ConceptListScreen />);
+          BottomNavBar.selectedIndex = 0;
+        }}
+      />
+    );
+  }
+  const points = progressChartPoints(completed);
+  return (
+    <Section testId="progress-chart">
+      {Components.cardIntroduction('activityProgress', 'activityProgressSubtitle', 'metricActivityProgress')}
+      <Card sx={{ background: 'linear-gradient(to bottom right, #FFFFFF, #F1F1F1)', pt: 1 }}>
+        <Suspense fallback={<Waiting height={300} />}>
+          <ProgressChart
+            points={points}
+            interval={labelInterval(points.length)}
+            maxCount={completed.length}
+          />
+        </Suspense>
+      </Card>
+    </Section>
+  );
+}
+
+function TopCategoriesSection({ state }: { state: ActivitiesState }) {
+  const { t } = useTranslation();
+  if (!state.loaded) return <Waiting />;
+  if (state.completedConcepts.length === 0) return null;
+  const slices = topCategories(state.completedConcepts, (c) => labelFor(t, 'category_', c));
+  return (
+    <Section testId="top-categories">
+      {Components.cardIntroduction(
+        'topCategoriesSection',
+        'topCategoriesSubtitle',
+        'metricTopCategoriesSection',
+      )}
+      <Card sx={{ py: 1 }}>
+        <Suspense fallback={<Waiting height={220} />}>
+          <TopCategoriesPie slices={slices} />
+        </Suspense>
+      </Card>
+    </Section>
+  );
+}
+
+function ActivityList({ state }: { state: ActivitiesState }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  if (!state.loaded) return <Waiting />;
+  if (!state.hasEntries) return null;
+  const groups = groupCompletionHistory(state.completedConcepts, state.searchText, state.languageCode);
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
+      data-testid="completion-history"
+      onClick={(e) => {
+        if (!(e.target as HTMLElement).closest('input') && document.activeElement instanceof HTMLElement) {
+          document.activeElement.blur();
+        }
+      }}
+    >
+      {Components.cardIntroduction('conceptsHistoricSection', 'conceptsHistoricSectionSubtitle')}
+      <TextField
+        size="small"
+        placeholder={t('conceptsHistoricSectionSearchConcept')}
+        onChange={(e) => state.setSearch(e.target.value)}
+        slotProps={{
+          htmlInput: { 'aria-label': t('conceptsHistoricSectionSearchConcept') },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{ bgcolor: '#FFFFFF', borderRadius: 1 }}
+      />
+      <Card>
+        {groups.length === 0 ? (
+          <Typography sx={{ textAlign: 'center', p: 2, color: 'grey.700' }}>
+            {t('searchNoCompletedConceptFound')}
+          </Typography>
+        ) : (
+          <List dense disablePadding>
+            {groups.map((group) => (
+              <Box component="li" key={group.label} sx={{ listStyle: 'none' }} data-testid="history-month">
+                <Typography sx={{ fontWeight: 700, px: 2, pt: 1.5, pb: 0.5 }}>{group.label}</Typography>
+                <List dense disablePadding>
+                  {group.concepts.map((concept) => (
+                    <ListItemButton
+                      key={concept.id}
+                      onClick={() => void navigator.push(<ConceptDetailScreen concept={concept} />)}
+                    >
+                      <ListItemText primary={concept.name} />
+                    </ListItemButton>
+                  ))}
+                </List>
+              </Box>
+            ))}
+          </List>
+        )}
+      </Card>
+    </Box>
+  );
+}
 
 export function ActivitiesScreen() {
-  return <PendingScreen screen="Activities" />;
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const state = useActivitiesScreenState();
+  return (
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+      data-testid="activities-screen"
+    >
+      <AppBar>
+        <Toolbar>
+          <Typography variant="h6" component="h1">
+            {t('titleLearned')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1 }}>
+        <RefreshableList onRefresh={state.handleRefresh}>
+          {state.user ? (
+            <>
+              <CategoryTrendChart state={state} />
+              <TopCategoriesSection state={state} />
+              <ActivityList state={state} />
+            </>
+          ) : (
+            <InvitationCard
+              text={t('activityScreenRegisterInfo')}
+              action={t('buttonRegister')}
+              onAction={() => void navigator.push(<RegistrationScreen />)}
+            />
+          )}
+        </RefreshableList>
+      </Box>
+      <BottomNavBar onTap={(i) => replaceWithNavItem(navigator, i)} />
+    </Box>
+  );
 }
