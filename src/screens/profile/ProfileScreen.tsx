@@ -50,8 +50,9 @@ function MenuCard({ menuKey, onSelect }: { menuKey: MenuKey; onSelect: (key: Men
   const { t } = useTranslation();
   const [Icon, color] = MENU_ICONS[menuKey];
   return (
-    <Card data-testid={`menu-${menuKey}`}>
+    <Card>
       <CardActionArea
+        data-testid={`menu-${menuKey}`}
         onClick={() => onSelect(menuKey)}
         sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75 }}
       >

@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderScreen, translationTable } from '../../test/renderScreen';
+import { startTestCloud, type TestCloud } from '../../test/testCloud';
+import { JoinScreen, SUBMIT_FOR_REVIEW_SUBTITLE } from './JoinScreen';
+
+const en = translationTable('en');
+const LEARNER = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')).find(
+  (a: { email: string }) => a.email === 'learner@ideora.test',
+) as { email: string; password: string };
+
+let test: TestCloud;
+beforeAll(async () => {
+  test = await startTestCloud();
+});
+afterAll(() => test.stop());
+
+describe('the join screen', () => {
+  it('follows the sign-in state live and says where contributions are made', async () => {
+    await renderScreen(<JoinScreen />, { cloud: test.cloud, language: 'fr' });
+    expect(screen.getByText(SUBMIT_FOR_REVIEW_SUBTITLE)).toBeInTheDocument();
+    const fr = translationTable('fr');
+    expect(await screen.findByRole('button', { name: fr.buttonRegister })).toBeInTheDocument();
+
+    await test.cloud.auth.signInWithEmailAndPassword(LEARNER.email, LEARNER.password);
+    const contribute = await screen.findByRole('button', { name: fr.buttonContribute });
+    await userEvent.setup().click(contribute);
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(fr.contributeOutsideApp);
+
+    await test.cloud.auth.signOut();
+    await waitFor(() => expect(screen.getByRole('button', { name: fr.buttonRegister })).toBeInTheDocument());
+  });
+
+  it('opens the registration on top when signed out', async () => {
+    const { navigator } = await renderScreen(<JoinScreen />, { cloud: test.cloud });
+    await userEvent.setup().click(await screen.findByRole('button', { name: en.buttonRegister }));
+    expect(await screen.findByText(en.createAnAccount)).toBeInTheDocument();
+    expect(navigator.canPop()).toBe(true);
+  });
+});

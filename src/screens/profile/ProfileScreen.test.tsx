@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BottomNavBar } from '../../common/widget/BottomNavBar';
+import { renderScreen } from '../../test/renderScreen';
+import { startTestCloud, type TestCloud } from '../../test/testCloud';
+import { ProfileScreen } from './ProfileScreen';
+
+const ACCOUNTS = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as {
+  email: string;
+  password: string;
+}[];
+const account = (email: string) => ACCOUNTS.find((a) => a.email === email)!;
+
+let test: TestCloud;
+beforeAll(async () => {
+  test = await startTestCloud();
+});
+afterAll(() => test.stop());
+afterEach(() => test.cloud.auth.signOut());
+
+const shownMenu = () =>
+  screen.getAllByTestId(/^menu-/).map((card) => card.getAttribute('data-testid')!.slice('menu-'.length));
+
+describe('the profile screen', () => {
+  it('shows an administrator, read from the privileges, the review entry', async () => {
+    const admin = account('admin@ideora.test');
+    await test.cloud.auth.signInWithEmailAndPassword(admin.email, admin.password);
+    await renderScreen(<ProfileScreen />, { cloud: test.cloud });
+    expect(screen.getByText(`E-mail: ${admin.email}`)).toBeInTheDocument();
+    await waitFor(() => expect(shownMenu()).toContain('titleReviewSubmissions'));
+    expect(shownMenu()).toEqual([
+      'titleOurPedagogy',
+      'titleDiscover',
+      'privacyPolicy',
+      'titleReviewSubmissions',
+      'titleSettings',
+      'logout',
+    ]);
+  });
+
+  it('shows a visitor no avatar and the way in', async () => {
+    await renderScreen(<ProfileScreen />, { cloud: test.cloud });
+    expect(screen.queryByTestId('profile-avatar')).toBeNull();
+    expect(shownMenu()[0]).toBe('titleRegister');
+  });
+
+  it('signs out into the concept list with its item selected', async () => {
+    const learner = account('learner@ideora.test');
+    await test.cloud.auth.signInWithEmailAndPassword(learner.email, learner.password);
+    BottomNavBar.selectedIndex = 4;
+    const { navigator } = await renderScreen(<ProfileScreen />, { cloud: test.cloud });
+    await userEvent.setup().click(screen.getByTestId('menu-logout'));
+    await waitFor(() => expect(screen.queryByTestId('menu-logout')).toBeNull());
+    expect(test.cloud.auth.currentUser).toBeNull();
+    expect(BottomNavBar.selectedIndex).toBe(0);
+    expect(navigator.canPop()).toBe(false);
+  });
+});

@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { renderScreen, translationTable } from '../../test/renderScreen';
+import { startTestCloud, type TestCloud } from '../../test/testCloud';
+import { SettingsScreen } from './SettingsScreen';
+
+const en = translationTable('en');
+const fr = translationTable('fr');
+const LEARNER = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')).find(
+  (a: { email: string }) => a.email === 'learner@ideora.test',
+) as { uid: string; email: string; password: string };
+
+let test: TestCloud;
+beforeAll(async () => {
+  test = await startTestCloud();
+});
+afterAll(() => test.stop());
+afterEach(async () => {
+  await test.cloud.auth.signOut();
+  localStorage.clear();
+});
+
+async function chooseFrench() {
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: en.language }));
+  await user.click(await screen.findByTestId('language-fr'));
+}
+
+describe('the settings screen', () => {
+  it('switches a visitor to French at once and shows the profile in its place', async () => {
+    const { localization } = await renderScreen(<SettingsScreen />, { cloud: test.cloud });
+    expect(screen.queryByRole('button', { name: en.buttonRemoveAccount })).toBeNull();
+    await chooseFrench();
+    expect(localization.language).toBe('fr');
+    expect(await screen.findByRole('heading', { name: fr.titleMyProfile })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: fr.titleSettings })).toBeNull();
+  });
+
+  it('records the language of a signed-in learner in the token document', async () => {
+    const user = await test.cloud.auth.signInWithEmailAndPassword(LEARNER.email, LEARNER.password);
+    await renderScreen(<SettingsScreen />, { cloud: test.cloud });
+    await chooseFrench();
+    await waitFor(async () =>
+      expect((await test.cloud.documents.get(`tokens/${user.uid}`)).data?.language).toBe('fr'),
+    );
+  });
+
+  it('"keepTheAccount" closes the confirmation without any change', async () => {
+    await test.cloud.auth.signInWithEmailAndPassword(LEARNER.email, LEARNER.password);
+    await renderScreen(<SettingsScreen />, { cloud: test.cloud });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: en.buttonRemoveAccount }));
+    await user.click(await screen.findByRole('button', { name: en.keepTheAccount }));
+    await waitFor(() => expect(screen.queryByText(en.warningBeforeRemoveAccount)).toBeNull());
+    expect(test.cloud.auth.currentUser?.email).toBe(LEARNER.email);
+  });
+});
