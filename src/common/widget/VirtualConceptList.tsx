@@ -82,7 +82,8 @@ export function VirtualConceptList({ concepts, variant, onRefresh, header, empty
           <Box
             ref={rowsRef}
             role="list"
-            sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+            // The extra height leaves a margin under the last card.
+            sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() + 16 }}
           >
             {items.map((item) => (
               <Box
@@ -105,7 +106,6 @@ export function VirtualConceptList({ concepts, variant, onRefresh, header, empty
             ))}
           </Box>
         )}
-        <Box sx={{ height: 16 }} />
       </Box>
     </PullToRefresh>
   );

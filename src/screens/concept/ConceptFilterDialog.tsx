@@ -1,0 +1,163 @@
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Close from '@mui/icons-material/Close';
+import FilterAltOff from '@mui/icons-material/FilterAltOff';
+import {
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  CategoryChips,
+  CategoryMultiSelect,
+  type CategoryColorOf,
+} from '../../common/widget/CategoryMultiSelect';
+import { useNavigator } from '../../navigation/Navigator';
+import { PRIMARY_COLOR } from '../../theme';
+import { HubScreen } from '../hub/HubScreen';
+
+const CLEAR_COLOR = '#C62828';
+
+export interface ConceptFilterDialogProps {
+  close: () => void;
+  /** In the order to list them. */
+  categories: readonly string[];
+  colorOf: CategoryColorOf;
+  pending: readonly string[];
+  /** Whether a filter is applied at the moment the dialog opens. */
+  hasFilter: boolean;
+  onPendingChange: (names: string[]) => void;
+  onApply: () => void;
+  onClear: () => void;
+}
+
+/**
+ * The concept list's category filter. The choice being edited belongs to the list screen, so that
+ * closing this dialog keeps it for the next opening; only "buttonFilter" applies it.
+ */
+export function ConceptFilterDialog({
+  close,
+  categories,
+  colorOf,
+  pending: initialPending,
+  hasFilter,
+  onPendingChange,
+  onApply,
+  onClear,
+}: ConceptFilterDialogProps) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const [pending, setPending] = useState<readonly string[]>(initialPending);
+  // The hub opens above this dialog, which waits underneath until the hub is gone.
+  const [coveredByHub, setCoveredByHub] = useState(false);
+
+  const chooseThemes = async () => {
+    const chosen = await navigator.showDialog<string[]>((done) => (
+      <CategoryMultiSelect
+        open
+        title={t('hubChooseThemes')}
+        categories={categories}
+        selected={pending}
+        colorOf={colorOf}
+        onConfirm={(names) => done(names)}
+        onCancel={() => done()}
+      />
+    ));
+    if (chosen === undefined) return;
+    setPending(chosen);
+    onPendingChange(chosen);
+  };
+
+  const openHub = async () => {
+    setCoveredByHub(true);
+    await navigator.push(<HubScreen />);
+    setCoveredByHub(false);
+  };
+
+  return (
+    <Dialog
+      open={!coveredByHub}
+      onClose={close}
+      fullWidth
+      maxWidth="xs"
+      scroll="paper"
+      aria-labelledby="concept-filter-title"
+      data-testid="concept-filter-dialog"
+      slotProps={{ paper: { sx: { borderRadius: 4, maxHeight: '80vh' } } }}
+    >
+      <DialogTitle
+        id="concept-filter-title"
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', fontWeight: 700 }}
+      >
+        {t('categories')}
+        <IconButton aria-label={t('close')} edge="end" onClick={close}>
+          <Close />
+        </IconButton>
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ButtonBase
+          onClick={() => void openHub()}
+          sx={{
+            justifyContent: 'space-between',
+            px: 2,
+            py: 1.5,
+            borderRadius: 3,
+            bgcolor: 'rgba(19, 84, 183, 0.10)',
+            color: PRIMARY_COLOR,
+            textAlign: 'left',
+          }}
+        >
+          <Typography sx={{ fontWeight: 600 }}>{t('chooseCategories')}</Typography>
+          <ArrowForward />
+        </ButtonBase>
+        <ButtonBase
+          data-testid="choose-themes"
+          onClick={() => void chooseThemes()}
+          sx={{
+            justifyContent: 'space-between',
+            px: 2,
+            py: 1.25,
+            borderRadius: 3,
+            border: '1px solid rgba(0,0,0,0.3)',
+          }}
+        >
+          <Typography>{t('hubChooseThemes')}</Typography>
+          <ArrowDropDown />
+        </ButtonBase>
+        <CategoryChips categories={pending} colorOf={colorOf} />
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
+        {hasFilter && (
+          <Button
+            variant="text"
+            startIcon={<FilterAltOff />}
+            onClick={() => {
+              onClear();
+              close();
+            }}
+            sx={{ width: 'auto', color: CLEAR_COLOR }}
+          >
+            {t('clearFilter')}
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          onClick={() => {
+            onApply();
+            close();
+          }}
+          sx={{ width: 'auto', px: 3 }}
+        >
+          {t('buttonFilter')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { readFileSync } from 'node:fs';
+import { readSeedAccounts } from '../../../local-cloud/seed/load';
+import { setAdNetworkForTests, type AdNetwork } from '../../platform/ads';
+import { preferences } from '../../platform/preferences';
+import { renderScreen } from '../../test/renderScreen';
+import { startTestCloud, type TestCloud } from '../../test/testCloud';
+import { ConceptListScreen } from './ConceptListScreen';
+import { SELECTED_CATEGORIES_PREFERENCE } from './useConceptListScreenState';
+
+const seeded = JSON.parse(readFileSync('local-cloud/seed/concepts.json', 'utf8')) as Array<{
+  name: string;
+  createdDate: string;
+}>;
+const newestFirst = [...seeded].sort((a, b) => b.createdDate.localeCompare(a.createdDate));
+
+let testCloud: TestCloud;
+let adLoads: number;
+const realFetch = globalThis.fetch;
+const layout = { clientHeight: 0, clientWidth: 0, offsetHeight: 0 };
+
+beforeAll(async () => {
+  testCloud = await startTestCloud();
+  // jsdom has no layout: a screen-sized viewport with 10-pixel rows lets the virtualiser draw every row.
+  for (const [property, value] of [
+    ['clientHeight', 844],
+    ['clientWidth', 390],
+    ['offsetHeight', 10],
+  ] as const) {
+    layout[property] = value;
+    Object.defineProperty(HTMLElement.prototype, property, { configurable: true, get: () => value });
+  }
+  // The app's assets, served from the public folder as the web server would.
+  globalThis.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (url.pathname.startsWith('/assets/')) {
+      return Promise.resolve(new Response(readFileSync(`public${url.pathname}`, 'utf8')));
+    }
+    return realFetch(input, init);
+  };
+});
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  for (const property of Object.keys(layout))
+    delete (HTMLElement.prototype as unknown as Record<string, unknown>)[property];
+  await testCloud.stop();
+});
+beforeEach(async () => {
+  adLoads = 0;
+  const network: AdNetwork = {
+    initialize: async () => {},
+    loadInterstitial: () => {
+      adLoads += 1;
+      return Promise.reject(new Error('no fill in tests'));
+    },
+  };
+  setAdNetworkForTests(network);
+  await preferences.clear();
+});
+afterEach(async () => {
+  setAdNetworkForTests(undefined);
+  await testCloud.cloud.auth.signOut();
+});
+
+const cardNames = () =>
+  screen.queryAllByTestId('concept-card').map((card) => within(card).getByRole('heading').textContent);
+
+async function signInLearner() {
+  const learner = readSeedAccounts().find((a) => a.email === 'learner@ideora.test')!;
+  await testCloud.cloud.auth.signInWithEmailAndPassword(learner.email, learner.password);
+}
+
+describe('ConceptListScreen', () => {
+  it('lists every concept newest first, the newest included, and asks for one ad on opening', async () => {
+    await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
+    await waitFor(() => expect(cardNames()).toHaveLength(seeded.length));
+    expect(cardNames()).toEqual(newestFirst.map((c) => c.name));
+    expect(adLoads).toBe(1);
+  });
+
+  it('starts a signed-in learner with the saved categories, shown as chips, and clears them with a reload', async () => {
+    await signInLearner();
+    await preferences.setStringList(SELECTED_CATEGORIES_PREFERENCE, ['history', 'linguistics']);
+    await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
+    const expected = [
+      'The Printing Press',
+      'Linguistic Relativity',
+      'The Silk Road',
+      'Phonemes',
+      'The Industrial Revolution',
+      'Language Families',
+      'Fall of the Western Roman Empire',
+    ];
+    await waitFor(() => expect(cardNames()).toEqual(expected));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Filter' }));
+    const dialog = await screen.findByTestId('concept-filter-dialog');
+    const chips = within(dialog).getByTestId('category-chips');
+    expect(within(chips).getByText('History')).toBeInTheDocument();
+    expect(within(chips).getByText('Linguistics')).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Clear filter' }));
+    await waitFor(() => expect(cardNames()).toHaveLength(seeded.length));
+    expect(screen.queryByTestId('concept-filter-dialog')).not.toBeInTheDocument();
+  });
+
+  it('ignores the saved categories of a learner who is not signed in', async () => {
+    await preferences.setStringList(SELECTED_CATEGORIES_PREFERENCE, ['history']);
+    await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
+    await waitFor(() => expect(cardNames()).toHaveLength(seeded.length));
+  });
+
+  it('applies a confirmed choice only on "Filter": closing with the cross keeps it for the next opening', async () => {
+    await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud, language: 'fr' });
+    await waitFor(() => expect(cardNames()).toHaveLength(seeded.length));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Filtrer' }));
+    let dialog = await screen.findByTestId('concept-filter-dialog');
+    expect(within(dialog).queryByRole('button', { name: 'Effacer le filtre' })).not.toBeInTheDocument();
+    await userEvent.click(within(dialog).getByTestId('choose-themes'));
+
+    const chooser = await screen.findByRole('dialog', { name: 'Choisir des thèmes' });
+    // French labels, in code-unit order: Économie comes last.
+    const entries = within(chooser)
+      .getAllByRole('option')
+      .map((o) => o.textContent);
+    expect(entries[0]).toBe('Biologie');
+    expect(entries.at(-1)).toBe('Économie');
+    // The search ignores accents.
+    await userEvent.type(within(chooser).getByRole('textbox', { name: 'Rechercher une catégorie' }), 'eco');
+    expect(
+      within(chooser)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Économie']);
+    await userEvent.click(within(chooser).getByRole('option', { name: /Économie/ }));
+    await userEvent.click(within(chooser).getByRole('button', { name: 'Sélectionner' }));
+
+    await waitFor(() => expect(within(dialog).getByTestId('category-chips')).toHaveTextContent('Économie'));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByTestId('concept-filter-dialog')).not.toBeInTheDocument());
+    expect(cardNames()).toHaveLength(seeded.length);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Filtrer' }));
+    dialog = await screen.findByTestId('concept-filter-dialog');
+    expect(within(dialog).getByTestId('category-chips')).toHaveTextContent('Économie');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Filtrer' }));
+    const economics = seeded.filter((c) =>
+      (c as unknown as { categories?: string[] }).categories?.includes('economics'),
+    );
+    await waitFor(() => expect(cardNames()).toHaveLength(economics.length));
+    expect(cardNames()[0]).toBe("Coût d'opportunité");
+  });
+});
