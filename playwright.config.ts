@@ -41,6 +41,7 @@ export default defineConfig({
       LOCAL_CLOUD_PORT: String(CLOUD_PORT),
       LOCAL_CLOUD_DATA: 'test-results/cloud-data',
       LOCAL_CLOUD_RESET: '1',
+      APP_OUT_DIR: `test-results/app-${APP_PORT}`,
       VITE_TEST_ADS: 'off',
       VITE_TEST_AD_DELAY_MS: '300',
     },

@@ -34,7 +34,7 @@ process.on('SIGTERM', () => stop(0));
 async function waitForCloud() {
   for (let i = 0; i < 100; i++) {
     try {
-      const response = await fetch(`http://${cloudHost}/__health`);
+      const response = await fetch(`http://${cloudHost}/__dev`);
       if (response.ok) return;
     } catch {
       /* not up yet */
@@ -45,16 +45,24 @@ async function waitForCloud() {
 }
 
 run('npx', ['tsx', 'local-cloud/main.ts', ...(process.env.LOCAL_CLOUD_RESET === '1' ? ['--reset'] : [])]);
-await waitForCloud();
+await waitForCloud().catch((error) => {
+  console.error(error.message);
+  stop(1);
+});
 
 const vite = ['npx', 'vite'];
 if (dev) {
   run(vite[0], [...vite.slice(1), '--port', appPort]);
 } else {
+  // A separate output folder per run lets the tests build and serve while `npm start` is running.
+  const outDir = process.env.APP_OUT_DIR ?? 'dist';
   await new Promise((resolve, reject) => {
-    const build = spawn(vite[0], [...vite.slice(1), 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+    const build = spawn(vite[0], [...vite.slice(1), 'build', '--logLevel', 'warn', '--outDir', outDir], {
+      stdio: 'inherit',
+      env,
+    });
     build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code})`))));
   });
-  run(vite[0], [...vite.slice(1), 'preview', '--port', appPort]);
+  run(vite[0], [...vite.slice(1), 'preview', '--port', appPort, '--outDir', outDir, '--bypass-lock']);
 }
 console.log(`\nIdeora: http://localhost:${appPort}  (local cloud: http://${cloudHost}, mailbox: http://${cloudHost}/__mailbox)\n`);
