@@ -193,7 +193,7 @@ export function ConceptDetailScreen({ concept }: { concept: Concept }) {
       <AppBar>
         <Toolbar>
           {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
+            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
               <ArrowBack />
             </IconButton>
           )}
@@ -276,7 +276,8 @@ export function ConceptDetailScreen({ concept }: { concept: Concept }) {
             {completionLabel}
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 3 }}>
+        {/* Room below the button so that a message bar never hides the two actions. */}
+        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 10 }}>
           <Button
             variant="contained"
             data-testid="concepts-book-button"
