@@ -57,11 +57,15 @@ if (dev) {
   // A separate output folder per run lets the tests build and serve while `npm start` is running.
   const outDir = process.env.APP_OUT_DIR ?? 'dist';
   await new Promise((resolve, reject) => {
-    const build = spawn(vite[0], [...vite.slice(1), 'build', '--logLevel', 'warn', '--outDir', outDir], {
+    const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+    const build = spawn(vite[0], [...vite.slice(1), ...args], {
       stdio: 'inherit',
       env,
     });
     build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code})`))));
+  }).catch((error) => {
+    console.error(error.message);
+    stop(1);
   });
   run(vite[0], [...vite.slice(1), 'preview', '--port', appPort, '--outDir', outDir, '--bypass-lock']);
 }
