@@ -35,8 +35,3 @@ export function textField(submission: Submission, field: string): string {
   const value = submission[field];
   return typeof value === 'string' ? value : '';
 }
-
-/** The text shown or logged for a failure. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -6,10 +6,9 @@ import type { DocData } from '../../cloud/documents';
 import { SnackBarColors, showSnackBar } from '../../common/widget/snackBar';
 import { settings } from '../../config/settings';
 import { PushNotificationService, type EmailOutcome } from '../../services/PushNotificationService';
+import { errorText, type Translate } from '../auth/authMessages';
 import { findRegistryKey, markRegistry, registryChildPath } from './conceptNameRegistry';
-import { errorText, type Submission } from './submissionText';
-
-type Translate = (key: string) => string;
+import type { Submission } from './submissionText';
 
 /** The author's messaging token and e-mail address, each null when not on record. */
 type AuthorTokens = [string | null, string | null];

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useCloud } from '../../cloud/CloudProvider';
-import { errorText, type Submission } from './submissionText';
+import { errorText } from '../auth/authMessages';
+import type { Submission } from './submissionText';
 
 /** The drafts awaiting review, oldest first; loaded on opening and again only on pull-to-refresh. */
 export function useSubmissionsListScreenState() {
