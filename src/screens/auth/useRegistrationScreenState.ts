@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { AuthUser } from '../../cloud/auth';
 import { useCloud } from '../../cloud/CloudProvider';
 import type { Cloud } from '../../cloud/createCloud';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
@@ -37,7 +36,7 @@ export function useRegistrationScreenState() {
     [cloud, navigator],
   );
 
-  async function recordAndWelcome(_user: AuthUser, confirmEmail: boolean) {
+  async function recordAndWelcome(confirmEmail: boolean) {
     const token = await getFcmToken(cloud);
     await updateTokensCollection(cloud, navigator.languageCode(), token, t);
     void sendEmailVerification(cloud);
@@ -50,8 +49,8 @@ export function useRegistrationScreenState() {
     const secret = password.trim();
     if (address === '' || secret === '') return;
     try {
-      const user = await cloud.auth.createUserWithEmailAndPassword(address, secret);
-      await recordAndWelcome(user, true);
+      await cloud.auth.createUserWithEmailAndPassword(address, secret);
+      await recordAndWelcome(true);
     } catch (error) {
       console.log(`E-mail registration failed: ${String(error)}`);
       showSnackBar(t(emailSignUpErrorKey(error)), SnackBarColors.failure);
@@ -69,8 +68,8 @@ export function useRegistrationScreenState() {
 
   async function handleGoogleSignUp() {
     try {
-      const user = await identity.signIn('google.com');
-      await recordAndWelcome(user, false);
+      await identity.signIn('google.com');
+      await recordAndWelcome(false);
     } catch (error) {
       console.log(`Google registration failed: ${String(error)}`);
       showSnackBar(googleErrorMessage(t, 'errorGoogleRegister', error), SnackBarColors.failure);
@@ -79,8 +78,8 @@ export function useRegistrationScreenState() {
 
   async function handleAppleSignUp() {
     try {
-      const user = await identity.signIn('apple.com');
-      await recordAndWelcome(user, false);
+      await identity.signIn('apple.com');
+      await recordAndWelcome(false);
     } catch (error) {
       console.log(`Apple registration failed: ${String(error)}`);
       showSnackBar(t('errorAppleLogin'), SnackBarColors.failure);
