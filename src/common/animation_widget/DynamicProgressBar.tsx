@@ -51,7 +51,7 @@ export function DynamicProgressBar({ percentage }: { percentage: number }) {
           color: '#FFFFFF',
           fontSize: '0.8rem',
           fontWeight: 700,
-          textShadow: '0 0 2px rgba(0,0,0,0.35)',
+          textShadow: '0 0 3px rgba(0,0,0,0.7)',
         }}
       >
         {label}

@@ -29,7 +29,7 @@ export function ProgressChart({
 }) {
   return (
     <ResponsiveContainer width="100%" height={300}>
-      <LineChart data={[...points]} margin={{ top: 16, right: 28, bottom: 4, left: 8 }}>
+      <LineChart data={[...points]} margin={{ top: 16, right: 28, bottom: 4, left: 36 }}>
         <XAxis
           dataKey="x"
           type="category"
@@ -116,6 +116,7 @@ export function TopCategoriesPie({ slices }: { slices: readonly PieChartData[] }
           verticalAlign="middle"
           // Legend items would otherwise be sorted by name; they follow the slices.
           itemSorter={(item) => order.indexOf(String(item.value))}
+          formatter={(value) => <span style={{ color: '#333333' }}>{String(value)}</span>}
           wrapperStyle={{ fontSize: 13 }}
         />
       </PieChart>

@@ -2,10 +2,11 @@ import { format } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
 import type { Concept } from '../../models/Concept';
 import type { CompletedEntry } from '../../services/FirebaseService';
+import { withoutDiacritics } from '../concept/conceptSearchMatch';
 
 /** Lower case without diacritics: "École" and "ECOLE" both become "ecole". */
 export function foldForSearch(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+  return withoutDiacritics(text.toLowerCase());
 }
 
 /**

@@ -3,11 +3,21 @@ import Close from '@mui/icons-material/Close';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import School from '@mui/icons-material/School';
-import { AppBar, Box, Button, Card, Chip, Divider, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  Divider,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { labelFor } from '../../common/labels';
+import { CategoryChips, CategoryMultiSelect } from '../../common/widget/CategoryMultiSelect';
 import { useNavigator } from '../../navigation/Navigator';
-import { argbToCss } from '../../services/color';
 import { PRIMARY_ARGB } from '../../theme';
 import { GradientIcon } from './GradientIcon';
 import { HubScreen } from './HubScreen';
@@ -27,6 +37,8 @@ export function AcademicPreferencesScreen({
   const state = useAcademicPreferencesScreenState(selectedCategories, persistedCategories);
   const nothingSelected = state.selectedCategories.length === 0;
   const saveActive = state.changed && state.saveAllowed;
+  const [chooserOpen, setChooserOpen] = useState(false);
+  const colorOf = (category: string) => state.colorOf(category, PRIMARY_ARGB);
   return (
     <Box
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
@@ -62,26 +74,42 @@ export function AcademicPreferencesScreen({
           {state.expanded && (
             <>
               <Box sx={{ height: 400, display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-                {/* CATEGORY_CHOOSER */}
-                <Box
-                  sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, overflowY: 'auto', maxHeight: 180 }}
-                  data-testid="selected-category-chips"
+                <ButtonBase
+                  onClick={() => setChooserOpen(true)}
+                  data-testid="category-chooser"
+                  sx={{
+                    justifyContent: 'flex-start',
+                    gap: 1.5,
+                    px: 1.5,
+                    py: 1.25,
+                    border: '1px solid #9E9E9E',
+                    borderRadius: 2,
+                  }}
                 >
-                  {state.selectedCategories.map((category) => (
-                    <Chip
-                      key={category}
-                      label={labelFor(t, 'category_', category)}
-                      onClick={() => state.removeCategory(category)}
-                      onDelete={() => state.removeCategory(category)}
-                      sx={{
-                        bgcolor: argbToCss(state.colorOf(category, PRIMARY_ARGB)),
-                        color: '#FFFFFF',
-                        fontWeight: 600,
-                        textShadow: '0 0 3px rgba(0,0,0,0.45)',
-                        '&:hover': { bgcolor: argbToCss(state.colorOf(category, PRIMARY_ARGB)) },
-                      }}
-                    />
-                  ))}
+                  <School sx={{ color: nothingSelected ? '#424242' : '#BDBDBD' }} />
+                  <Typography sx={{ color: 'grey.800' }}>{t('hubChooseThemes')}</Typography>
+                </ButtonBase>
+                <CategoryMultiSelect
+                  open={chooserOpen}
+                  title={t('categories')}
+                  categories={state.categoryNames}
+                  selected={state.selectedCategories}
+                  colorOf={colorOf}
+                  onConfirm={(choice) => {
+                    state.confirmChoice(choice);
+                    setChooserOpen(false);
+                  }}
+                  onCancel={() => setChooserOpen(false)}
+                  confirmLabelKey="selectButton"
+                  cancelLabelKey="close"
+                  searchHintKey="searchCategories"
+                />
+                <Box sx={{ overflowY: 'auto', maxHeight: 180 }}>
+                  <CategoryChips
+                    categories={state.selectedCategories}
+                    colorOf={colorOf}
+                    onTap={state.removeCategory}
+                  />
                 </Box>
                 {nothingSelected && (
                   <Box

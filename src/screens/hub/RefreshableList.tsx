@@ -20,7 +20,10 @@ export function RefreshableList({
         </Box>
       }
     >
-      <Box sx={{ px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</Box>
+      {/* A pull with the mouse must not select the texts it passes over. */}
+      <Box sx={{ px: 2, py: 2, display: 'flex', flexDirection: 'column', gap: 2, userSelect: 'none' }}>
+        {children}
+      </Box>
     </PullToRefresh>
   );
 }

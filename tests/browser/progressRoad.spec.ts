@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { englishText, keepScreenshot, openAsReturningUser, signInThroughApp } from './support';
+
+const learner = (
+  JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
+    email: string;
+    password: string;
+    completed: Record<string, string>;
+    academicPreferences: Record<string, string>;
+  }>
+).find((a) => a.email === 'learner@ideora.test')!;
+
+const concepts = JSON.parse(readFileSync('local-cloud/seed/concepts.json', 'utf8')) as Array<{
+  id: string;
+  name: string;
+  categories?: string[];
+  createdDate: string;
+}>;
+
+const favourites = Object.keys(learner.academicPreferences);
+// The concept of the day: the newest concept in one of the learner's favourite categories.
+const ofTheDay = [...concepts]
+  .sort((a, b) => Date.parse(b.createdDate) - Date.parse(a.createdDate))
+  .find((c) => (c.categories ?? []).some((k) => favourites.includes(k.toLowerCase())))!;
+const listed = new Set(concepts.map((c) => c.id));
+const doneBefore = Object.keys(learner.completed).filter((id) => listed.has(id)).length;
+const share = (done: number) => `${Math.trunc((done * 100) / concepts.length)}%`;
+
+async function pullToRefresh(page: Page) {
+  const body = page.locator('.ptr__children').first();
+  const box = (await body.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 200, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('the level and the bars follow a completion, and the activities show it', async ({ page }, testInfo) => {
+  expect(ofTheDay.id in learner.completed).toBe(false);
+  await openAsReturningUser(page);
+  await signInThroughApp(page, learner.email, learner.password);
+
+  await page.getByRole('button', { name: englishText('titleConceptHub'), exact: true }).click();
+  const hub = page.getByTestId('hub-screen');
+  await expect(hub.getByTestId('current-level')).toHaveText(englishText('levelInitiate'));
+  await expect(hub.getByTestId('next-level')).toContainText(englishText('levelExperienced'));
+  await expect(hub.getByTestId('dynamic-progress-bar')).toHaveText(share(doneBefore));
+  await expect(hub.getByTestId('level-avatar')).toHaveAttribute('src', '/assets/avatars/level2.png');
+  await keepScreenshot(page, testInfo, '1-hub-initiate');
+
+  await hub.getByRole('button', { name: englishText('hubStudentLevel'), exact: true }).click();
+  const grades = page.getByRole('dialog');
+  await expect(grades.locator('[data-current="true"]')).toHaveCount(1);
+  await expect(grades.getByTestId('grade-levelInitiate')).toHaveAttribute('data-current', 'true');
+  await keepScreenshot(page, testInfo, '2-grade-details');
+  await grades.getByRole('button', { name: englishText('close') }).click();
+  await expect(grades).toBeHidden();
+
+  const card = hub.getByTestId('concept-of-the-day');
+  await expect(card).toContainText(ofTheDay.name);
+  await card.click();
+  const completion = page.getByTestId('completion-label');
+  await expect(completion).toHaveText(englishText('buttonCompleteConcept'));
+  await completion.click();
+  await expect(page.getByText(englishText('conceptCompleted'))).toBeVisible();
+  await page.goBack();
+  await expect(hub).toBeVisible();
+  // The hub was not reopened: what it shows is still the level it computed when it opened.
+  await expect(hub.getByTestId('current-level')).toHaveText(englishText('levelInitiate'));
+
+  await pullToRefresh(page);
+  await expect(hub.getByTestId('current-level')).toHaveText(englishText('levelExperienced'));
+  await expect(hub.getByTestId('next-level')).toContainText(englishText('levelAdept'));
+  await expect(hub.getByTestId('dynamic-progress-bar')).toHaveText(share(doneBefore + 1));
+  await hub.getByRole('button', { name: englishText('hubProgressDetailsToggle') }).click();
+  await expect(hub.getByTestId('card-progress-counts')).toHaveText(`${doneBefore + 1} / ${concepts.length}`);
+  await expect(hub.getByTestId('card-progress-percentage')).toHaveText(share(doneBefore + 1));
+  await page.waitForTimeout(700);
+  await keepScreenshot(page, testInfo, '3-hub-after-refresh');
+
+  await page.getByRole('button', { name: englishText('titleLearned'), exact: true }).click();
+  const activities = page.getByTestId('activities-screen');
+  // More than three completions and never answered on this device: the review prompt comes first.
+  const review = page.getByRole('dialog');
+  await expect(review.getByText(englishText('rating_title'))).toBeVisible();
+  await keepScreenshot(page, testInfo, '4-review-prompt');
+  await review.getByRole('button', { name: englishText('rating_remove_display') }).click();
+  await expect(review).toBeHidden();
+
+  const chart = activities.getByTestId('progress-chart');
+  await expect(chart.locator('.recharts-line-dots circle')).toHaveCount(doneBefore + 1);
+  const pie = activities.getByTestId('top-categories');
+  await expect(pie.locator('.recharts-pie-sector')).toHaveCount(3);
+  // Slice order, not name order: computing and psychology tie at 3, computing met first.
+  await expect(pie.locator('.recharts-legend-item-text')).toHaveText(
+    ['category_computing', 'category_psychology', 'category_economics'].map(englishText),
+  );
+  const newest = activities.getByTestId('history-month').first();
+  const thisMonth = new Date().toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+  await expect(newest).toContainText(thisMonth);
+  await expect(newest).toContainText(ofTheDay.name);
+  await page.waitForTimeout(1600);
+  await keepScreenshot(page, testInfo, '5-activities-charts');
+  await activities.getByTestId('completion-history').scrollIntoViewIfNeeded();
+  await keepScreenshot(page, testInfo, '6-activities-history');
+});
