@@ -106,3 +106,26 @@ test('the level and the bars follow a completion, and the activities show it', a
   await activities.getByTestId('completion-history').scrollIntoViewIfNeeded();
   await keepScreenshot(page, testInfo, '6-activities-history');
 });
+
+test('the learner opens the academic preferences from the hub and comes back', async ({ page }, testInfo) => {
+  await openAsReturningUser(page);
+  await signInThroughApp(page, learner.email, learner.password);
+  await page.getByRole('button', { name: englishText('titleConceptHub'), exact: true }).click();
+  await page.getByText(englishText('buttonDefineAcademicPreferences')).click();
+  const screen = page.getByTestId('academic-preferences');
+  const chips = screen.getByTestId('category-chips');
+  await expect(chips.getByRole('button')).toHaveText(favourites.map((c) => englishText(`category_${c}`)));
+  await expect(screen.getByRole('button', { name: englishText('saveButton') })).toBeDisabled();
+  await expect(screen.getByRole('button', { name: englishText('cancel') })).toHaveCount(0);
+  await keepScreenshot(page, testInfo, '1-preferences');
+
+  await screen.getByTestId('category-chooser').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await keepScreenshot(page, testInfo, '2-chooser');
+  await page
+    .getByRole('dialog')
+    .getByRole('button', { name: englishText('close') })
+    .click();
+  await screen.getByRole('button', { name: englishText('close') }).click();
+  await expect(page.getByTestId('hub-screen')).toBeVisible();
+});
