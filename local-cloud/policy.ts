@@ -115,6 +115,8 @@ export function canWriteDocument(auth: Auth, change: DocChange, requestTime: Val
     default:
       if (!OWNED.has(collection) || !owner) return false;
       if (after === undefined || !OWNED_TIMESTAMP_MAPS.has(collection)) return true;
+      // A refused account deletion puts the concepts book back whole, with its own dates.
+      if (collection === 'concepts_book' && before === undefined) return true;
       return onlyRequestTimes(before?.fields ?? {}, after, requestTime);
   }
 }

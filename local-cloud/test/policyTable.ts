@@ -153,10 +153,19 @@ export const FIRESTORE_POLICY_CASES: PolicyCase[] = [
     run: (db) => setDoc(doc(db, `concepts_book/${POLICY_USERS.bob.uid}`), { alpha: serverTimestamp() }),
   },
   {
-    name: 'a new learner cannot create it with a time of her own',
+    name: 'a learner puts her deleted concepts book back with its own dates',
+    as: 'bob',
+    allowed: true,
+    run: (db) =>
+      setDoc(doc(db, `concepts_book/${POLICY_USERS.bob.uid}`), {
+        alpha: Timestamp.fromDate(new Date('2024-02-01T00:00:00Z')),
+      }),
+  },
+  {
+    name: 'a new learner cannot create her completions with a time of her own',
     as: 'bob',
     allowed: false,
-    run: (db) => setDoc(doc(db, `concepts_book/${POLICY_USERS.bob.uid}`), { alpha: Timestamp.now() }),
+    run: (db) => setDoc(doc(db, `concepts_completed/${POLICY_USERS.bob.uid}`), { alpha: Timestamp.now() }),
   },
   {
     name: 'a learner cannot rewrite an old entry of her book',

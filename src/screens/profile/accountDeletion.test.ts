@@ -63,9 +63,7 @@ describe('account deletion', () => {
     expect((await cloud.documents.get(`tokens/${user.uid}`)).data).toEqual(token);
   });
 
-  // Known gap: the access policy accepts concepts-book entries only with the time of the request, so
-  // the book cannot be written back with its own dates yet. This flips once the owner may restore it.
-  it.fails('after too old a sign-in, writes the concepts book back as it was', async () => {
+  it('after too old a sign-in, writes the concepts book back as it was', async () => {
     const { cloud, user, book } = await refusedDeletion();
     expect((await cloud.documents.get(`concepts_book/${user.uid}`)).data).toEqual(book);
   });
