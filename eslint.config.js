@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 
 // Imports point downwards only: screens/common → services → cloud/platform → config.
 const layerZones = [
@@ -60,6 +61,7 @@ const capacitorOnlyInPlatform = {
 export default tseslint.config(
   {
     ignores: [
+      '.lead',
       'dist',
       'node_modules',
       'test-results',
@@ -70,6 +72,16 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
+  {
+    files: ['scripts/**', 'local-cloud/**', 'tests/**', '*.config.{js,ts,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  { files: ['public/**/*.js'], languageOptions: { globals: globals.serviceworker } },
+  // Benchmarks hand functions to the browser page, so they see both worlds.
+  {
+    files: ['scripts/bench*', 'scripts/bench/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

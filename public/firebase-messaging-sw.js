@@ -1,4 +1,3 @@
-/* global self, clients */
 // Push notifications of Ideora in a browser. The app reads nothing of a message: a notification is shown
 // while no window of the app is in front, and a tap brings a window forward and tells it of the opening.
 const NOTIFICATION_OPENED = 'ideora-notification-opened';

@@ -69,4 +69,6 @@ if (dev) {
   });
   run(vite[0], [...vite.slice(1), 'preview', '--port', appPort, '--outDir', outDir, '--bypass-lock']);
 }
-console.log(`\nIdeora: http://localhost:${appPort}  (local cloud: http://${cloudHost}, mailbox: http://${cloudHost}/__mailbox)\n`);
+console.log(
+  `\nIdeora: http://localhost:${appPort}  (local cloud: http://${cloudHost}, mailbox: http://${cloudHost}/__mailbox)\n`,
+);

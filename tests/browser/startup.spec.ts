@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { keepScreenshot, openAsReturningUser } from './support';
 
 test.describe('start-up', () => {
-  test('a first start opens the onboarding in the device language, with the theme colour', async ({ page }, testInfo) => {
+  test('a first start opens the onboarding in the device language, with the theme colour', async ({
+    page,
+  }, testInfo) => {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0C2049');
