@@ -105,7 +105,7 @@ export function CategoryMultiSelect({
       fullWidth
       maxWidth="xs"
       aria-labelledby="category-multi-select-title"
-      slotProps={{ paper: { sx: { borderRadius: 4, maxHeight: '80vh' } } }}
+      slotProps={{ paper: { sx: { borderRadius: '20px', maxHeight: '80vh' } } }}
     >
       <DialogTitle id="category-multi-select-title" sx={{ fontWeight: 700, pb: 1 }}>
         {title}

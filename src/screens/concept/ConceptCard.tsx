@@ -31,7 +31,7 @@ export function ConceptCard({ concept, variant }: { concept: Concept; variant: C
   };
 
   return (
-    <Card data-testid="concept-card" data-concept-id={concept.id} sx={{ borderRadius: 3 }}>
+    <Card data-testid="concept-card" data-concept-id={concept.id} sx={{ borderRadius: '16px' }}>
       <CardActionArea component="div" onClick={open} onClickCapture={keepLinksInside}>
         <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography

@@ -90,7 +90,7 @@ export function ConceptFilterDialog({
       scroll="paper"
       aria-labelledby="concept-filter-title"
       data-testid="concept-filter-dialog"
-      slotProps={{ paper: { sx: { borderRadius: 4, maxHeight: '80vh' } } }}
+      slotProps={{ paper: { sx: { borderRadius: '20px', maxHeight: '80vh' } } }}
     >
       <DialogTitle
         id="concept-filter-title"
@@ -108,7 +108,7 @@ export function ConceptFilterDialog({
             justifyContent: 'space-between',
             px: 2,
             py: 1.5,
-            borderRadius: 3,
+            borderRadius: '12px',
             bgcolor: 'rgba(19, 84, 183, 0.10)',
             color: PRIMARY_COLOR,
             textAlign: 'left',
@@ -124,7 +124,7 @@ export function ConceptFilterDialog({
             justifyContent: 'space-between',
             px: 2,
             py: 1.25,
-            borderRadius: 3,
+            borderRadius: '12px',
             border: '1px solid rgba(0,0,0,0.3)',
           }}
         >
