@@ -37,6 +37,12 @@ test.describe('concept list', () => {
     await page.getByRole('button', { name: 'Filtrer' }).click();
     const filter = page.getByTestId('concept-filter-dialog');
     await expect(filter.getByRole('button', { name: 'Effacer le filtre' })).toHaveCount(0);
+    // The hub opens above the dialog, which waits underneath.
+    await filter.getByRole('button', { name: 'Choisir vos catégories préférées' }).click();
+    await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible();
+    await expect(filter).toBeHidden();
+    await page.goBack();
+    await expect(filter).toBeVisible();
     await filter.getByTestId('choose-themes').click();
     const chooser = page.getByRole('dialog', { name: 'Choisir des thèmes' });
     await chooser.getByRole('textbox', { name: 'Rechercher une catégorie' }).fill('phys');
