@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { englishText, keepScreenshot, openAsReturningUser, signInThroughApp } from './support';
+import {
+  englishText,
+  keepScreenshot,
+  liveConceptCount,
+  openAsReturningUser,
+  signInThroughApp,
+} from './support';
 
 const learner = (
   JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
@@ -25,7 +31,8 @@ const ofTheDay = [...concepts]
   .find((c) => (c.categories ?? []).some((k) => favourites.includes(k.toLowerCase())))!;
 const listed = new Set(concepts.map((c) => c.id));
 const doneBefore = Object.keys(learner.completed).filter((id) => listed.has(id)).length;
-const share = (done: number) => `${Math.trunc((done * 100) / concepts.length)}%`;
+let total = concepts.length;
+const share = (done: number) => `${Math.trunc((done * 100) / total)}%`;
 
 async function pullToRefresh(page: Page) {
   const body = page.locator('.ptr__children').first();
@@ -39,6 +46,7 @@ async function pullToRefresh(page: Page) {
 
 test('the level and the bars follow a completion, and the activities show it', async ({ page }, testInfo) => {
   expect(ofTheDay.id in learner.completed).toBe(false);
+  total = await liveConceptCount();
   await openAsReturningUser(page);
   await signInThroughApp(page, learner.email, learner.password);
 
@@ -75,7 +83,7 @@ test('the level and the bars follow a completion, and the activities show it', a
   await expect(hub.getByTestId('next-level')).toContainText(englishText('levelAdept'));
   await expect(hub.getByTestId('dynamic-progress-bar')).toHaveText(share(doneBefore + 1));
   await hub.getByRole('button', { name: englishText('hubProgressDetailsToggle') }).click();
-  await expect(hub.getByTestId('card-progress-counts')).toHaveText(`${doneBefore + 1} / ${concepts.length}`);
+  await expect(hub.getByTestId('card-progress-counts')).toHaveText(`${doneBefore + 1} / ${total}`);
   await expect(hub.getByTestId('card-progress-percentage')).toHaveText(share(doneBefore + 1));
   await page.waitForTimeout(700);
   await keepScreenshot(page, testInfo, '3-hub-after-refresh');

@@ -66,3 +66,17 @@ export async function signInThroughApp(page: Page, email: string, password: stri
   await page.getByRole('button', { name: englishText('signInWithEmail'), exact: true }).click();
   await expect(page.getByText(englishText('welcomeBack'))).toBeVisible();
 }
+
+/** How many concepts the cloud lists now: other roads may have published some since the seed. */
+export async function liveConceptCount(): Promise<number> {
+  const response = await fetch(
+    `${CLOUD_URL}/v1/projects/demo-ideora/databases/(default)/documents:runQuery`,
+    {
+      method: 'POST',
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'concepts' }] } }),
+    },
+  );
+  expect(response.ok).toBe(true);
+  const rows = (await response.json()) as Array<{ document?: unknown }>;
+  return rows.filter((r) => r.document).length;
+}
