@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { Dialog } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { Navigator } from './Navigator';
 import { navigatorKey } from './navigatorKey';
@@ -51,5 +52,25 @@ describe('Navigator', () => {
     act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('hides a dialog while a page pushed from it covers it, and shows it again, state kept', () => {
+    const { nav } = mount();
+    act(
+      () =>
+        void nav.showDialog((close) => (
+          <Dialog open onClose={() => close()}>
+            <input aria-label="query" defaultValue="" />
+          </Dialog>
+        )),
+    );
+    const query = screen.getByLabelText('query') as HTMLInputElement;
+    query.value = 'kept';
+    act(() => void nav.push(<p>hub above</p>));
+    expect(screen.getByText('hub above')).toBeVisible();
+    expect(screen.getByLabelText('query', { selector: 'input' })).not.toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByLabelText('query')).toBeVisible();
+    expect((screen.getByLabelText('query') as HTMLInputElement).value).toBe('kept');
   });
 });

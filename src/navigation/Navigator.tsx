@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import { listenToBackButton } from '../platform/backButton';
 import {
   navigatorKey,
@@ -172,7 +173,9 @@ export function Navigator({
       {/* eslint-disable-next-line react-hooks/refs */}
       {pages.map((page, index) =>
         page.dialog ? (
-          <PageSlot key={page.key}>{page.dialog.builder((result) => api.pop(result))}</PageSlot>
+          <DialogSlot key={page.key} covered={index < lastFullPage}>
+            {page.dialog.builder((result) => api.pop(result))}
+          </DialogSlot>
         ) : (
           <div
             key={page.key}
@@ -188,6 +191,39 @@ export function Navigator({
   );
 }
 
-function PageSlot({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+/**
+ * Dialogs draw through a portal, so a page pushed above one would not hide it. Each dialog page gives
+ * its dialogs a container of its own, which is hidden (and loses its hold on focus) while a full page
+ * covers it; the dialog keeps its state and shows again when that page is popped.
+ */
+function DialogSlot({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const outer = useTheme();
+  const withContainer = useMemo(
+    (): Theme => ({
+      ...outer,
+      components: {
+        ...outer.components,
+        MuiDialog: {
+          ...outer.components?.MuiDialog,
+          defaultProps: {
+            ...outer.components?.MuiDialog?.defaultProps,
+            container,
+            disableEnforceFocus: covered,
+            disableRestoreFocus: covered,
+          },
+        },
+      },
+    }),
+    [outer, container, covered],
+  );
+  return (
+    <div
+      ref={setContainer}
+      style={{ display: covered ? 'none' : 'contents' }}
+      aria-hidden={covered || undefined}
+    >
+      {container && <ThemeProvider theme={withContainer}>{children}</ThemeProvider>}
+    </div>
+  );
 }

@@ -55,8 +55,6 @@ export function ConceptFilterDialog({
   const { t } = useTranslation();
   const navigator = useNavigator();
   const [pending, setPending] = useState<readonly string[]>(initialPending);
-  // The hub opens above this dialog, which waits underneath until the hub is gone.
-  const [coveredByHub, setCoveredByHub] = useState(false);
 
   const chooseThemes = async () => {
     const chosen = await navigator.showDialog<string[]>((done) => (
@@ -75,15 +73,12 @@ export function ConceptFilterDialog({
     onPendingChange(chosen);
   };
 
-  const openHub = async () => {
-    setCoveredByHub(true);
-    await navigator.push(<HubScreen />);
-    setCoveredByHub(false);
-  };
+  // The hub opens above this dialog, which waits underneath until the hub is gone.
+  const openHub = () => void navigator.push(<HubScreen />);
 
   return (
     <Dialog
-      open={!coveredByHub}
+      open
       onClose={close}
       fullWidth
       maxWidth="xs"
@@ -103,7 +98,7 @@ export function ConceptFilterDialog({
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ButtonBase
-          onClick={() => void openHub()}
+          onClick={openHub}
           sx={{
             justifyContent: 'space-between',
             px: 2,
