@@ -216,4 +216,10 @@ describe('browser access', () => {
       expect(html).toContain('sendEmail');
     }
   });
+
+  it('serves the privacy policy the app links to by default', async () => {
+    const res = await fetch(`${t.cloud.url}/__dev/privacy-policy`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('privacy policy');
+  });
 });

@@ -1,5 +1,6 @@
 import type { CloudContext } from '../context.ts';
 import type { Route } from '../http.ts';
+import { privacyPolicyExtension } from './privacyPolicy.ts';
 import { pushExtension } from './push.ts';
 
 /**
@@ -15,4 +16,4 @@ export interface DevPageExtension {
 
 // ─── Extension point ──────────────────────────────────────────────────────────────────────────────
 // The "send a test push notification" tool goes in this list.
-export const devPageExtensions: DevPageExtension[] = [pushExtension];
+export const devPageExtensions: DevPageExtension[] = [pushExtension, privacyPolicyExtension];

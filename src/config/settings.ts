@@ -114,7 +114,7 @@ export function readSettings(env: Env): Settings {
     ),
     privacyPolicyUrl: httpUrl(
       'VITE_PRIVACY_POLICY_URL',
-      text(env, 'VITE_PRIVACY_POLICY_URL', `http://${cloudEmulatorHost || 'localhost'}/privacy-policy`),
+      text(env, 'VITE_PRIVACY_POLICY_URL', `http://${cloudEmulatorHost || 'localhost'}/__dev/privacy-policy`),
     ),
     storeHost: matching(
       'VITE_STORE_HOST',
