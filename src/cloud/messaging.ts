@@ -11,6 +11,23 @@ export const SERVICE_WORKER_PATH = '/firebase-messaging-sw.js';
 export function hostedWebMessaging(app: FirebaseApp) {
   const serviceWorker = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   return {
+    /** The browser's push token; null where push is unsupported or the permission was not given. */
+    async getToken(vapidKey: string | undefined): Promise<string | null> {
+      if (!serviceWorker) return null;
+      try {
+        const module = await import('firebase/messaging');
+        if (!(await module.isSupported())) return null;
+        const serviceWorkerRegistration = await serviceWorker.register(SERVICE_WORKER_PATH);
+        const token = await module.getToken(module.getMessaging(app), {
+          vapidKey,
+          serviceWorkerRegistration,
+        });
+        return token || null;
+      } catch (error) {
+        console.log(`No push token in this browser: ${String(error)}`);
+        return null;
+      }
+    },
     async requestPermission(): Promise<string> {
       if (typeof Notification === 'undefined') return 'unsupported';
       return Notification.requestPermission();

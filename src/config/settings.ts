@@ -14,6 +14,8 @@ export interface Settings {
   privacyPolicyUrl: string;
   storeHost: string;
   applicationId: string;
+  /** The web-push (VAPID) public key of a hosted project; browsers there get no push token without it. */
+  webPushKey: string;
   /** Browser test-ad network: "on", "fail" (every load fails) or "off". */
   testAds: 'on' | 'fail' | 'off';
   /** Milliseconds before a browser test ad arrives. */
@@ -127,6 +129,12 @@ export function readSettings(env: Env): Settings {
       text(env, 'VITE_APPLICATION_ID', 'app.ideora'),
       /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
       'an application identifier (for example app.ideora)',
+    ),
+    webPushKey: matching(
+      'VITE_WEB_PUSH_KEY',
+      text(env, 'VITE_WEB_PUSH_KEY', ''),
+      /^[A-Za-z0-9_-]*$/,
+      'a base64url key',
     ),
     testAds,
     testAdDelayMs: delay,

@@ -112,7 +112,7 @@ export class PushNotificationService {
   async getFcmToken(): Promise<string | null> {
     if (hasNativeMessaging()) return nativeMessagingToken();
     if (this.cloud.isLocal) return localMessagingToken();
-    return null;
+    return hostedWebMessaging(this.cloud.app).getToken(settings().webPushKey || undefined);
   }
 
   /**
