@@ -114,7 +114,10 @@ export function BottomNavBar({ onTap }: { onTap: (index: number) => void }) {
                   color: isSelected ? all[selected].color : '#000',
                   fontWeight: isSelected ? 600 : 300,
                   fontSize: '0.7rem',
-                  whiteSpace: 'nowrap',
+                  // Longer labels (French ones) take a second line rather than being cut.
+                  whiteSpace: 'normal',
+                  lineHeight: 1.15,
+                  textAlign: 'center',
                 },
                 '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.72rem' },
               }}
