@@ -60,7 +60,7 @@ test('an administrator approves a submission, its author gets the e-mail, a lear
   await mailPage.close();
 
   // The list was stacked over the profile, whose item is still the selected one: go back to it.
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: englishText('back'), exact: true }).click();
   await page.getByRole('button', { name: englishText('logout') }).click();
   await signInThroughApp(page, learner.email, learner.password);
   await page.getByRole('button', { name: englishText('allConcepts'), exact: true }).click();

@@ -1,10 +1,9 @@
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import type { Concept } from '../../models/Concept';
 import { ConceptCard, type ConceptCardVariant } from '../../screens/concept/ConceptCard';
+import { PullToRefreshArea } from './PullToRefreshArea';
 
 /** A first guess of a card's height; each row is measured once it is drawn. */
 const ESTIMATED_ROW_HEIGHT = 190;
@@ -57,19 +56,7 @@ export function VirtualConceptList({ concepts, variant, onRefresh, header, empty
   const items = virtualizer.getVirtualItems();
 
   return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      pullingContent={
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2, color: 'text.secondary' }}>
-          <ArrowDownward />
-        </Box>
-      }
-      refreshingContent={
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-          <CircularProgress size={28} />
-        </Box>
-      }
-    >
+    <PullToRefreshArea onRefresh={onRefresh}>
       <Box
         ref={scrollRef}
         data-testid="concept-list-scroll"
@@ -107,6 +94,6 @@ export function VirtualConceptList({ concepts, variant, onRefresh, header, empty
           </Box>
         )}
       </Box>
-    </PullToRefresh>
+    </PullToRefreshArea>
   );
 }

@@ -1,7 +1,6 @@
 import Search from '@mui/icons-material/Search';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -12,7 +11,6 @@ import {
   ListItemButton,
   ListItemText,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
@@ -20,12 +18,13 @@ import { useTranslation } from 'react-i18next';
 import { labelFor } from '../../common/labels';
 import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
 import { Components } from '../../common/widget/Components';
+import { GradientIcon } from '../../common/widget/GradientIcon';
+import { RefreshableList } from '../../common/widget/RefreshableList';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
 import { RegistrationScreen } from '../auth/RegistrationScreen';
 import { ConceptDetailScreen } from '../concept/ConceptDetailScreen';
 import { ConceptListScreen } from '../concept/ConceptListScreen';
-import { GradientIcon } from '../hub/GradientIcon';
-import { RefreshableList } from '../hub/RefreshableList';
 import { labelInterval, progressChartPoints, topCategories } from './activityCharts';
 import { groupCompletionHistory } from './completionHistory';
 import { useActivitiesScreenState } from './useActivitiesScreenState';
@@ -195,13 +194,7 @@ export function ActivitiesScreen() {
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
       data-testid="activities-screen"
     >
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {t('titleLearned')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={t('titleLearned')} back="never" />
       <Box sx={{ flex: 1 }}>
         <RefreshableList onRefresh={state.handleRefresh}>
           {state.user ? (

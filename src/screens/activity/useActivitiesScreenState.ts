@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
+import { afterNextFrame } from '../../common/afterNextFrame';
 import { ALREADY_ASKED_KEY, showReviewDialog } from '../../common/widget/ReviewDialog';
 import type { Concept } from '../../models/Concept';
 import { useNavigator } from '../../navigation/Navigator';
 import { preferences } from '../../platform/preferences';
 import { FirebaseService, type CompletedEntry } from '../../services/FirebaseService';
-import { afterNextFrame } from '../hub/afterNextFrame';
 import { foldForSearch, mergeConceptsAndDates } from './completionHistory';
 import { sortByCompletedDate } from './activityCharts';
 

@@ -1,21 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
-import {
-  AppBar,
-  Box,
-  Card,
-  CardActionArea,
-  CardContent,
-  CircularProgress,
-  IconButton,
-  Stack,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { Box, Card, CardActionArea, CardContent, Stack, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { PullToRefreshArea } from '../../common/widget/PullToRefreshArea';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
 import { SubmissionReviewDialog } from './SubmissionReviewDialog';
@@ -71,28 +60,9 @@ export function SubmissionsListScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontFamily: 'Jost', color: '#fff' }}>
-            {t('titleReviewSubmissions')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={t('titleReviewSubmissions')} />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh
-          onRefresh={handleRefresh}
-          pullingContent=""
-          refreshingContent={
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-              <CircularProgress size={24} />
-            </Box>
-          }
-        >
+        <PullToRefreshArea onRefresh={handleRefresh}>
           <Stack spacing={1.5} sx={{ p: 1.5, minHeight: '70vh' }} data-testid="submissions-list">
             {submissions.map((submission, index) => (
               <SubmissionCard
@@ -102,7 +72,7 @@ export function SubmissionsListScreen() {
               />
             ))}
           </Stack>
-        </PullToRefresh>
+        </PullToRefreshArea>
       </Box>
       <BottomNavBar onTap={(index) => replaceWithNavItem(navigator, index)} />
     </Box>

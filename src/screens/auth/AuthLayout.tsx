@@ -1,9 +1,8 @@
 import Apple from '@mui/icons-material/Apple';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, Card, CardContent, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useNavigator } from '../../navigation/Navigator';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { PRIMARY_COLOR } from '../../theme';
 
 export const GOOGLE_LOGO = '/assets/google_logo.png';
@@ -11,21 +10,9 @@ export const GOOGLE_LOGO = '/assets/google_logo.png';
 /** App bar, and one white card centred on the page, as the account screens show them. */
 export function AuthScaffold({ titleKey, children }: { titleKey: string; children: ReactNode }) {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            {t(titleKey)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={t(titleKey)} />
       <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
         <Card sx={{ width: '100%', maxWidth: 480 }}>
           <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 3 }}>

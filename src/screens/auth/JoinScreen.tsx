@@ -1,22 +1,19 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
-  IconButton,
   List,
   ListItem,
   ListItemIcon,
   ListItemText,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AuthUser } from '../../cloud/auth';
 import { useCloud } from '../../cloud/CloudProvider';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
@@ -67,18 +64,7 @@ export function JoinScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            {t('joinTheProject')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={t('joinTheProject')} />
       <Box sx={{ p: 3, maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography component="h2" sx={{ ...sectionTitle, fontSize: '1.6rem' }}>
           {t('joinAndContribute')}

@@ -1,4 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import Bookmarks from '@mui/icons-material/Bookmarks';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -8,7 +7,6 @@ import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -23,13 +21,13 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useCallback, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { labelFor } from '../../common/labels';
 import { HtmlContent } from '../../common/widget/HtmlContent';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import type { Concept, ResourceEntry } from '../../models/Concept';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
@@ -190,18 +188,7 @@ export function ConceptDetailScreen({ concept }: { concept: Concept }) {
       data-testid="concept-detail-screen"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <AppBar>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 600 }}>
-            {concept.name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={concept.name} noWrap fontWeight={600} />
       <Box sx={{ p: 2, flex: 1 }}>
         <Section title={t('purpose')}>
           <HtmlContent html={concept.purpose} testId="concept-purpose" />

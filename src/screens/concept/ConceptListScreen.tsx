@@ -1,9 +1,10 @@
 import FilterList from '@mui/icons-material/FilterList';
 import FlashOn from '@mui/icons-material/FlashOn';
 import Search from '@mui/icons-material/Search';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { VirtualConceptList } from '../../common/widget/VirtualConceptList';
 import { useNavigator } from '../../navigation/Navigator';
 import { ConceptFilterDialog } from './ConceptFilterDialog';
@@ -40,35 +41,38 @@ export function ConceptListScreen() {
       data-testid="concept-list-screen"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 600 }}>
-            {t('allConcepts')}
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label={t('randomConcept')}
-            onClick={() => void navigator.push(<RandomConceptScreen />)}
-          >
-            <FlashOn />
-          </IconButton>
-          <IconButton
-            color="inherit"
-            aria-label={t('search')}
-            onClick={() => void navigator.push(<ConceptSearch concepts={state.concepts} variant="list" />)}
-          >
-            <Search />
-          </IconButton>
-          <IconButton
-            color="inherit"
-            edge="end"
-            aria-label={t('filter')}
-            onClick={() => void showFilterDialog()}
-          >
-            <FilterList />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar
+        title={t('allConcepts')}
+        back="never"
+        noWrap
+        fontWeight={600}
+        actions={
+          <>
+            <IconButton
+              color="inherit"
+              aria-label={t('randomConcept')}
+              onClick={() => void navigator.push(<RandomConceptScreen />)}
+            >
+              <FlashOn />
+            </IconButton>
+            <IconButton
+              color="inherit"
+              aria-label={t('search')}
+              onClick={() => void navigator.push(<ConceptSearch concepts={state.concepts} variant="list" />)}
+            >
+              <Search />
+            </IconButton>
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={t('filter')}
+              onClick={() => void showFilterDialog()}
+            >
+              <FilterList />
+            </IconButton>
+          </>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {/* _buildConceptList: the spinner too sits in the pull-to-refresh region, so a failed first load can be retried. */}
         <VirtualConceptList

@@ -1,17 +1,8 @@
 import Search from '@mui/icons-material/Search';
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardContent, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { VirtualConceptList } from '../../common/widget/VirtualConceptList';
 import { useNavigator } from '../../navigation/Navigator';
 import { ConceptListScreen } from './ConceptListScreen';
@@ -71,16 +62,16 @@ export function ConceptsBookScreen() {
       data-testid="concepts-book-screen"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 600 }}>
-            {t('titleConceptsBook')}
-          </Typography>
+      <ScreenAppBar
+        title={t('titleConceptsBook')}
+        back="never"
+        fontWeight={600}
+        actions={
           <IconButton color="inherit" edge="end" aria-label={t('searchConcepts')} onClick={openSearch}>
             <Search />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <VirtualConceptList
           concepts={state.showEmpty || !state.loaded ? [] : state.shown}

@@ -1,7 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import FlashOn from '@mui/icons-material/FlashOn';
-import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, Fab } from '@mui/material';
 import { useTranslation } from 'react-i18next';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
 import { ConceptDetailScreen } from './ConceptDetailScreen';
@@ -19,23 +19,7 @@ export function RandomConceptScreen() {
         <ConceptDetailScreen concept={state.concept} />
       ) : (
         <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <AppBar>
-            <Toolbar>
-              {navigator.canPop() && (
-                <IconButton
-                  edge="start"
-                  color="inherit"
-                  aria-label={t('back')}
-                  onClick={() => navigator.pop()}
-                >
-                  <ArrowBack />
-                </IconButton>
-              )}
-              <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 600 }}>
-                {t('randomConcept')}
-              </Typography>
-            </Toolbar>
-          </AppBar>
+          <ScreenAppBar title={t('randomConcept')} noWrap fontWeight={600} />
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label={t('processing')} />
           </Box>

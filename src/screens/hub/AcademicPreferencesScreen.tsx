@@ -3,23 +3,14 @@ import Close from '@mui/icons-material/Close';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import School from '@mui/icons-material/School';
-import {
-  AppBar,
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  Divider,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Card, Divider, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CategoryChips, CategoryMultiSelect } from '../../common/widget/CategoryMultiSelect';
+import { GradientIcon } from '../../common/widget/GradientIcon';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_ARGB } from '../../theme';
-import { GradientIcon } from './GradientIcon';
 import { HubScreen } from './HubScreen';
 import { useAcademicPreferencesScreenState } from './useAcademicPreferencesScreenState';
 
@@ -44,11 +35,10 @@ export function AcademicPreferencesScreen({
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
       data-testid="academic-preferences"
     >
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            {t('academicPersonalization')}
-          </Typography>
+      <ScreenAppBar
+        title={t('academicPersonalization')}
+        back="never"
+        actions={
           <IconButton
             edge="end"
             aria-label={t('close')}
@@ -57,8 +47,8 @@ export function AcademicPreferencesScreen({
           >
             <Close />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Card sx={{ p: 2 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -7,7 +7,6 @@ import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import School from '@mui/icons-material/School';
 import Science from '@mui/icons-material/Science';
 import {
-  AppBar,
   Box,
   Button,
   ButtonBase,
@@ -18,7 +17,6 @@ import {
   Collapse,
   Divider,
   IconButton,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useTranslation } from 'react-i18next';
@@ -28,15 +26,16 @@ import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavB
 import { Components } from '../../common/widget/Components';
 import { HtmlContent } from '../../common/widget/HtmlContent';
 import { labelFor } from '../../common/labels';
+import { GradientIcon, gradientText } from '../../common/widget/GradientIcon';
+import { RefreshableList } from '../../common/widget/RefreshableList';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import type { Concept } from '../../models/Concept';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
 import { RegistrationScreen } from '../auth/RegistrationScreen';
 import { ConceptDetailScreen } from '../concept/ConceptDetailScreen';
 import { AcademicPreferencesScreen } from './AcademicPreferencesScreen';
-import { GradientIcon, gradientText } from './GradientIcon';
 import { showGradeDetailsDialog } from './GradeDetailsDialog';
-import { RefreshableList } from './RefreshableList';
 import { conceptSummary } from './studentLevels';
 import { useHubScreenState } from './useHubScreenState';
 
@@ -232,13 +231,7 @@ export function HubScreen() {
   const state = useHubScreenState();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }} data-testid="hub-screen">
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {t('titleConceptHub')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={t('titleConceptHub')} back="never" />
       <Box sx={{ flex: 1 }}>
         <RefreshableList onRefresh={state.handleRefresh}>
           {state.user ? (

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
+import { afterNextFrame } from '../../common/afterNextFrame';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import type { Concept } from '../../models/Concept';
 import type { StudentLevel } from '../../models/StudentLevel';
 import { FirebaseService, type CompletedEntry } from '../../services/FirebaseService';
 import { UtilsService } from '../../services/UtilsService';
-import { afterNextFrame } from './afterNextFrame';
 import { PLACEHOLDER_LEVEL, PLACEHOLDER_NEXT_LEVEL, computeProgress, type Progress } from './studentLevels';
 
 interface HubData {

@@ -1,19 +1,7 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import {
-  AppBar,
-  Box,
-  Card,
-  Divider,
-  IconButton,
-  ListItem,
-  ListItemIcon,
-  ListItemText,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { Box, Card, Divider, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { useNavigator } from '../../navigation/Navigator';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { PRIMARY_COLOR } from '../../theme';
 
 export function SectionHeader({ text }: { text: string }) {
@@ -63,21 +51,9 @@ const CONCEPT_PARTS: [string, string][] = [
 /** A static page on how the app teaches. */
 export function OurPedagogyScreen() {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            {t('titleOurPedagogy')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={t('titleOurPedagogy')} />
       <Box sx={{ p: 3, maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Typography
           component="h2"

@@ -8,21 +8,12 @@ import Person from '@mui/icons-material/Person';
 import PolicyOutlined from '@mui/icons-material/PolicyOutlined';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import Settings from '@mui/icons-material/Settings';
-import {
-  AppBar,
-  Avatar,
-  Box,
-  Card,
-  CardActionArea,
-  Stack,
-  Toolbar,
-  Typography,
-  type SvgIconProps,
-} from '@mui/material';
+import { Avatar, Box, Card, CardActionArea, Stack, Typography, type SvgIconProps } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
 import type { MenuKey } from './profileMenu';
@@ -72,13 +63,7 @@ export function ProfileScreen() {
     <Box
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {t('titleMyProfile')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={t('titleMyProfile')} back="never" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         <Stack spacing={1.5} sx={{ maxWidth: 560, mx: 'auto' }}>
           {user && (

@@ -1,11 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Flag from '@mui/icons-material/Flag';
 import Language from '@mui/icons-material/Language';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -14,16 +12,15 @@ import {
   DialogContent,
   DialogTitle,
   Divider,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
 import { useSettingsScreenState } from './useSettingsScreenState';
@@ -129,18 +126,7 @@ export function SettingsScreen() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar>
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            {t('titleSettings')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={t('titleSettings')} />
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
         <Card>
           <List disablePadding>

@@ -1,0 +1,31 @@
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import { Box, CircularProgress } from '@mui/material';
+import type { ReactElement } from 'react';
+import PullToRefresh from 'react-simple-pull-to-refresh';
+
+/** A region that reloads when pulled down: an arrow while pulling, a spinner until `onRefresh` settles. */
+export function PullToRefreshArea({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactElement;
+}) {
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      pullingContent={
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2, color: 'text.secondary' }}>
+          <ArrowDownward />
+        </Box>
+      }
+      refreshingContent={
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
+          <CircularProgress size={28} aria-label="refreshing" />
+        </Box>
+      }
+    >
+      {children}
+    </PullToRefresh>
+  );
+}
