@@ -1,8 +1,9 @@
 import Apple from '@mui/icons-material/Apple';
-import { Box, Button, Card, CardContent, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, Button, Card, CardContent, Link, TextField, Typography } from '@mui/material';
+import type { ReactElement, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
+import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
 
 export const GOOGLE_LOGO = '/assets/google_logo.png';
@@ -32,6 +33,57 @@ export function AuthHeading({ text }: { text: string }) {
     >
       {text}
     </Typography>
+  );
+}
+
+/** The e-mail and password of a sign-in or a registration form. */
+export function EmailPasswordFields({
+  form,
+  passwordAutoComplete,
+}: {
+  form: {
+    email: string;
+    password: string;
+    setEmail: (email: string) => void;
+    setPassword: (password: string) => void;
+  };
+  passwordAutoComplete: 'current-password' | 'new-password';
+}) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <TextField
+        label={t('email')}
+        type="email"
+        inputMode="email"
+        autoComplete="email"
+        value={form.email}
+        onChange={(e) => form.setEmail(e.target.value)}
+      />
+      <TextField
+        label={t('password')}
+        type="password"
+        autoComplete={passwordAutoComplete}
+        value={form.password}
+        onChange={(e) => form.setPassword(e.target.value)}
+      />
+    </>
+  );
+}
+
+/** The link at the foot of the sign-in and registration forms that puts the other one in place. */
+export function AuthSwitchLink({ text, to }: { text: string; to: ReactElement }) {
+  const navigator = useNavigator();
+  return (
+    <Link
+      component="button"
+      type="button"
+      underline="hover"
+      sx={{ alignSelf: 'center', fontWeight: 600 }}
+      onClick={() => void navigator.pushReplacement(to)}
+    >
+      {text}
+    </Link>
   );
 }
 

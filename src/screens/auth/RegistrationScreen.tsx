@@ -1,32 +1,23 @@
-import { Button, Divider, Link, TextField } from '@mui/material';
+import { Button, Divider } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { useNavigator } from '../../navigation/Navigator';
-import { AppleButton, AuthHeading, AuthScaffold, GoogleButton } from './AuthLayout';
+import {
+  AppleButton,
+  AuthHeading,
+  AuthScaffold,
+  AuthSwitchLink,
+  EmailPasswordFields,
+  GoogleButton,
+} from './AuthLayout';
 import { LoginScreen } from './SignInScreen';
 import { useRegistrationScreenState } from './useRegistrationScreenState';
 
 export function RegistrationScreen() {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   const state = useRegistrationScreenState();
   return (
     <AuthScaffold titleKey="titleRegister">
       <AuthHeading text={t('createAnAccount')} />
-      <TextField
-        label={t('email')}
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        value={state.email}
-        onChange={(e) => state.setEmail(e.target.value)}
-      />
-      <TextField
-        label={t('password')}
-        type="password"
-        autoComplete="new-password"
-        value={state.password}
-        onChange={(e) => state.setPassword(e.target.value)}
-      />
+      <EmailPasswordFields form={state} passwordAutoComplete="new-password" />
       <Button
         variant="contained"
         disabled={state.busy}
@@ -39,15 +30,7 @@ export function RegistrationScreen() {
       <GoogleButton label={t('buttonRegisterWithGoogle')} onClick={() => void state.handleGoogleSignUp()} />
       <AppleButton label={t('appleRegister')} onClick={() => void state.handleAppleSignUp()} />
       <Divider />
-      <Link
-        component="button"
-        type="button"
-        underline="hover"
-        sx={{ alignSelf: 'center', fontWeight: 600 }}
-        onClick={() => void navigator.pushReplacement(<LoginScreen />)}
-      >
-        {t('alreadyHaveAnAccount')}
-      </Link>
+      <AuthSwitchLink text={t('alreadyHaveAnAccount')} to={<LoginScreen />} />
     </AuthScaffold>
   );
 }

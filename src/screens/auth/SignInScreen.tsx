@@ -1,32 +1,23 @@
-import { Button, Divider, Link, TextField } from '@mui/material';
+import { Button, Divider } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { useNavigator } from '../../navigation/Navigator';
-import { AppleButton, AuthHeading, AuthScaffold, GoogleButton } from './AuthLayout';
+import {
+  AppleButton,
+  AuthHeading,
+  AuthScaffold,
+  AuthSwitchLink,
+  EmailPasswordFields,
+  GoogleButton,
+} from './AuthLayout';
 import { RegistrationScreen } from './RegistrationScreen';
 import { useSignInScreenState } from './useSignInScreenState';
 
 export function LoginScreen() {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   const state = useSignInScreenState();
   return (
     <AuthScaffold titleKey="titleSignIn">
       <AuthHeading text={t('titleSignIn')} />
-      <TextField
-        label={t('email')}
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        value={state.email}
-        onChange={(e) => state.setEmail(e.target.value)}
-      />
-      <TextField
-        label={t('password')}
-        type="password"
-        autoComplete="current-password"
-        value={state.password}
-        onChange={(e) => state.setPassword(e.target.value)}
-      />
+      <EmailPasswordFields form={state} passwordAutoComplete="current-password" />
       <Button variant="text" onClick={() => void state.handleForgotPassword()}>
         {t('forgotPassword')}
       </Button>
@@ -37,15 +28,7 @@ export function LoginScreen() {
       <GoogleButton label={t('signInWithGoogle')} onClick={() => void state.handleGoogleSignIn()} />
       <AppleButton label={t('appleLogin')} onClick={() => void state.handleSignInWithApple()} />
       <Divider />
-      <Link
-        component="button"
-        type="button"
-        underline="hover"
-        sx={{ alignSelf: 'center', fontWeight: 600 }}
-        onClick={() => void navigator.pushReplacement(<RegistrationScreen />)}
-      >
-        {t('wantAnAccount')}
-      </Link>
+      <AuthSwitchLink text={t('wantAnAccount')} to={<RegistrationScreen />} />
     </AuthScaffold>
   );
 }
