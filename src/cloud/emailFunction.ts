@@ -13,10 +13,11 @@ export class EmailFunction {
 
   async send(body: unknown): Promise<EmailFunctionAnswer> {
     const token = await this.idToken();
+    // The function reads the JSON text itself from a plain-text body; the token is the only header added.
     const response = await this.fetchImpl(this.url, {
       method: 'POST',
       headers: {
-        'Content-Type': 'application/json',
+        'Content-Type': 'text/plain; charset=utf-8',
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
       },
       body: JSON.stringify(body),

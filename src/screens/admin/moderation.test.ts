@@ -170,9 +170,15 @@ describe('approval', () => {
     await vi.waitFor(async () => expect((await mails()).length).toBe(sent + 1));
   });
 
-  it('counts any answer other than 200 as a failed e-mail, 201 included', async () => {
-    const server: Server = createServer((_req, res) => {
-      res.writeHead(201).end('{}');
+  it('posts the body as plain UTF-8 text and counts any answer other than 200 as a failure, 201 included', async () => {
+    const received: Array<{ type?: string; body: string }> = [];
+    const server: Server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        received.push({ type: req.headers['content-type'], body: Buffer.concat(chunks).toString('utf8') });
+        res.writeHead(201).end('{}');
+      });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const other = createCloud(TEST_OPTIONS, {
@@ -186,6 +192,11 @@ describe('approval', () => {
       await approveSubmission(decision(other).deps, await submission('bayes-theorem'));
       await vi.waitFor(() => expect(bars.map((b) => b.text)).toContain('errorWhileSendingEmail'));
       expect(bars.map((b) => b.text)).toContain('submissionApproved');
+      expect(received).toHaveLength(1);
+      expect(received[0].type?.replace(/\s/g, '').toLowerCase()).toBe('text/plain;charset=utf-8');
+      expect(received[0].body).toBe(
+        JSON.stringify(PushNotificationService.approvalEmailBody(learner.email, [CONTACT], CONTACT)),
+      );
     } finally {
       await other.dispose();
       server.close();
