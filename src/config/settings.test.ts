@@ -18,6 +18,8 @@ describe('deployment settings', () => {
     ['VITE_MEASUREMENT_ID', 'UA-1'],
     ['VITE_INTERSTITIAL_AD_UNIT_ID', 'banner'],
     ['VITE_EMAIL_FUNCTION_URL', 'javascript:alert(1)'],
+    ['VITE_EMAIL_FUNCTION_URL', 'https://europe-west1-ideora.cloudfunctions.net/sendMail'],
+    ['VITE_EMAIL_FUNCTION_URL', 'https://europe-west1-ideora.cloudfunctions.net/sendEmail/'],
     ['VITE_PRIVACY_POLICY_URL', 'not a url'],
     ['VITE_CONTACT_EMAIL', 'nobody'],
     ['VITE_STORE_HOST', 'play google'],

@@ -55,6 +55,15 @@ function httpUrl(name: string, value: string): string {
   return value;
 }
 
+/** The function is deployed under the name `sendEmail`, so its address ends with that segment. */
+function emailFunctionAddress(value: string): string {
+  const address = httpUrl('VITE_EMAIL_FUNCTION_URL', value);
+  if (new URL(address).pathname.split('/').pop() !== 'sendEmail') {
+    throw new SettingsError('VITE_EMAIL_FUNCTION_URL', `"${value}" does not end with /sendEmail`);
+  }
+  return address;
+}
+
 function matching(name: string, value: string, pattern: RegExp, what: string): string {
   if (!pattern.test(value)) throw new SettingsError(name, `"${value}" is not ${what}`);
   return value;
@@ -107,7 +116,7 @@ export function readSettings(env: Env): Settings {
       /^ca-app-pub-\d+\/\d+$/,
       'an ad unit id (ca-app-pub-…/…)',
     ),
-    emailFunctionUrl: httpUrl('VITE_EMAIL_FUNCTION_URL', emailFunctionUrl),
+    emailFunctionUrl: emailFunctionAddress(emailFunctionUrl),
     contactEmail: matching(
       'VITE_CONTACT_EMAIL',
       text(env, 'VITE_CONTACT_EMAIL', 'contact@ideora.test'),

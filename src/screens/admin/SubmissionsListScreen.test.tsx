@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Cloud } from '../../cloud/createCloud';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
-import { SubmissionReviewDialog } from './SubmissionReviewDialog';
+import { SubmissionPreviewDialog } from './SubmissionPreviewDialog';
 import { SubmissionsListScreen } from './SubmissionsListScreen';
 import type { Submission } from './submissionText';
 
@@ -86,7 +86,7 @@ describe('review dialog', () => {
   it.each(hostile)('renders a %s inert in every HTML field', async (_, payload) => {
     const { navigator } = await renderScreen(<div />, { cloud });
     void navigator.showDialog((close) => (
-      <SubmissionReviewDialog
+      <SubmissionPreviewDialog
         submission={{ ...base, purpose: payload, examples: payload, explanations: payload }}
         close={close}
       />
@@ -115,7 +115,7 @@ describe('review dialog', () => {
     async (resources, lines) => {
       const { navigator } = await renderScreen(<div />, { cloud });
       void navigator.showDialog((close) => (
-        <SubmissionReviewDialog submission={{ ...base, resources }} close={close} />
+        <SubmissionPreviewDialog submission={{ ...base, resources }} close={close} />
       ));
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText('Concept name')).toBeInTheDocument();

@@ -7,7 +7,7 @@ import { PullToRefreshArea } from '../../common/widget/PullToRefreshArea';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
-import { SubmissionReviewDialog } from './SubmissionReviewDialog';
+import { SubmissionPreviewDialog } from './SubmissionPreviewDialog';
 import {
   authorAddress,
   joinedCategories,
@@ -56,7 +56,7 @@ export function SubmissionsListScreen() {
   const { submissions, handleRefresh } = useSubmissionsListScreenState();
 
   const openReview = (submission: Submission) =>
-    void navigator.showDialog((close) => <SubmissionReviewDialog submission={submission} close={close} />);
+    void navigator.showDialog((close) => <SubmissionPreviewDialog submission={submission} close={close} />);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>

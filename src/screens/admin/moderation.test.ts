@@ -11,7 +11,7 @@ import {
 import { FirebaseService } from '../../services/FirebaseService';
 import { APPROVAL_CONTENT, PushNotificationService } from '../../services/PushNotificationService';
 import { startTestCloud, TEST_OPTIONS, type TestCloud } from '../../test/testCloud';
-import { approveSubmission, rejectSubmission, removeSubmission } from './useSubmissionReviewDialogState';
+import { approveSubmission, rejectSubmission, removeSubmission } from './useSubmissionPreviewDialogState';
 import type { Submission } from './submissionText';
 
 const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{

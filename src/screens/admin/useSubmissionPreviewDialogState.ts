@@ -118,7 +118,7 @@ export async function removeSubmission({ cloud, t, close }: Decision, submission
  * The dialog's three decisions. Each closes the dialog when it ends, unless the administrator has
  * dismissed it meanwhile: closing then would take away the page beneath it.
  */
-export function useSubmissionReviewDialogState(submission: Submission, close: () => void) {
+export function useSubmissionPreviewDialogState(submission: Submission, close: () => void) {
   const cloud = useCloud();
   const { t } = useTranslation();
   const open = useRef(true);

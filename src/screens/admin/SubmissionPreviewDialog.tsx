@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HtmlContent } from '../../common/widget/HtmlContent';
 import { joinedCategories, resourceLines, textField, type Submission } from './submissionText';
-import { useSubmissionReviewDialogState } from './useSubmissionReviewDialogState';
+import { useSubmissionPreviewDialogState } from './useSubmissionPreviewDialogState';
 
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
   return (
@@ -15,9 +15,15 @@ function Section({ heading, children }: { heading: string; children: ReactNode }
 }
 
 /** One submitted concept in full, with the three decisions of a moderator. */
-export function SubmissionReviewDialog({ submission, close }: { submission: Submission; close: () => void }) {
+export function SubmissionPreviewDialog({
+  submission,
+  close,
+}: {
+  submission: Submission;
+  close: () => void;
+}) {
   const { t } = useTranslation();
-  const state = useSubmissionReviewDialogState(submission, close);
+  const state = useSubmissionPreviewDialogState(submission, close);
   const resources = resourceLines(submission);
   return (
     <Dialog
