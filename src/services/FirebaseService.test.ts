@@ -100,3 +100,43 @@ describe('FirebaseService against the local cloud', () => {
     expect(await service.fetchAcademicPreferences('bob-uid')).toEqual({});
   });
 });
+
+describe('building a concept record from its document', () => {
+  const when = new Date('2025-03-01T00:00:00Z');
+  const valid = {
+    name: 'Entropy',
+    purpose: 'p',
+    examples: 'e',
+    explanations: 'x',
+    difficulty: 'Medium',
+    resources: {},
+    createdDate: when,
+    updatedDate: when,
+  };
+
+  it.each([
+    ['createdDate is missing', { createdDate: undefined }, 'en'],
+    ['updatedDate is a text', { updatedDate: '2025-03-01' }, 'en'],
+    ['difficulty is a number', { difficulty: 2 }, 'en'],
+    ['resources is a list', { resources: [] }, 'en'],
+    ['the base name is missing', { name: undefined }, 'en'],
+    ['a category is not text', { categories: ['maths', 3] }, 'en'],
+    ['the French name is not text', { translation_name: { fr: 7 } }, 'fr'],
+  ])('refuses a document where %s', (_, change, language) => {
+    expect(() => FirebaseService.buildConcept('id', { ...valid, ...change }, language)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['categories set to a text', { categories: 'maths' }, 'en', { categories: [] }],
+    [
+      'an English read ignores a malformed French name',
+      { translation_name: { fr: 7 } },
+      'en',
+      { name: 'Entropy' },
+    ],
+    ['a translation that is not a map', { translation_name: ['Entropie'] }, 'fr', { name: 'Entropy' }],
+    ['a French name', { translation_name: { fr: 'Entropie', de: 'E' } }, 'fr', { name: 'Entropie' }],
+  ])('builds a document with %s', (_, change, language, expected) => {
+    expect(FirebaseService.buildConcept('id', { ...valid, ...change }, language)).toMatchObject(expected);
+  });
+});
