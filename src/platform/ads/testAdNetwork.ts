@@ -1,3 +1,4 @@
+import { isOnline } from '../connectivity';
 import type { AdNetwork, InterstitialAd } from './adNetwork';
 
 export interface TestAdOptions {
@@ -53,8 +54,15 @@ export function createTestAdNetwork(options: TestAdOptions): AdNetwork {
             reject(new Error(`No fill for ${adUnitId} (the test-ad network is set to fail every load).`));
             return;
           }
-          const id = ++served;
-          resolve({ description: `TestInterstitialAd(${adUnitId}, #${id})`, show: () => showOverlay(id) });
+          // A real ad comes over the network, so without one the load fails as it would on a device.
+          void isOnline().then((online) => {
+            if (!online) {
+              reject(new Error(`No network connection to load ${adUnitId}.`));
+              return;
+            }
+            const id = ++served;
+            resolve({ description: `TestInterstitialAd(${adUnitId}, #${id})`, show: () => showOverlay(id) });
+          });
         }, options.delayMs);
       });
     },
