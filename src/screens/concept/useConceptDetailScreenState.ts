@@ -141,7 +141,8 @@ export function useConceptDetailScreenState(
     const check = (collection: string, field: 'isConceptAdded' | 'isConceptCompleted') => {
       cloud.documents.get(`${collection}/${user.uid}`).then(
         (snapshot) => {
-          if (snapshot.exists && snapshot.data && concept.id in snapshot.data) update({ [field]: true });
+          if (snapshot.exists && snapshot.data && Object.hasOwn(snapshot.data, concept.id))
+            update({ [field]: true });
         },
         (error: unknown) => console.log(`Reading ${collection} failed: ${errorDescription(error)}`),
       );
