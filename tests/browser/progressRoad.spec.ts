@@ -34,6 +34,11 @@ const doneBefore = Object.keys(learner.completed).filter((id) => listed.has(id))
 let total = concepts.length;
 const share = (done: number) => `${Math.trunc((done * 100) / total)}%`;
 
+/** Waits for a dialog's fade-in to end, so that its screenshot shows it as the learner sees it. */
+async function faded(page: Page) {
+  await expect(page.locator('.MuiDialog-container').last()).toHaveCSS('opacity', '1');
+}
+
 async function pullToRefresh(page: Page) {
   const body = page.locator('.ptr__children').first();
   const box = (await body.boundingBox())!;
@@ -56,12 +61,19 @@ test('the level and the bars follow a completion, and the activities show it', a
   await expect(hub.getByTestId('next-level')).toContainText(englishText('levelExperienced'));
   await expect(hub.getByTestId('dynamic-progress-bar')).toHaveText(share(doneBefore));
   await expect(hub.getByTestId('level-avatar')).toHaveAttribute('src', '/assets/avatars/level2.png');
+  const track = (await hub.getByTestId('dynamic-progress-bar').boundingBox())!;
+  expect(Math.abs(track.width - page.viewportSize()!.width * 0.9)).toBeLessThan(2);
   await keepScreenshot(page, testInfo, '1-hub-initiate');
 
   await hub.getByRole('button', { name: englishText('hubStudentLevel'), exact: true }).click();
   const grades = page.getByRole('dialog');
   await expect(grades.locator('[data-current="true"]')).toHaveCount(1);
   await expect(grades.getByTestId('grade-levelInitiate')).toHaveAttribute('data-current', 'true');
+  // Title, scrolling list and button together take 60 % of the screen's height.
+  const viewport = page.viewportSize()!;
+  const dialogBox = (await grades.boundingBox())!;
+  expect(Math.abs(dialogBox.height - viewport.height * 0.6)).toBeLessThan(2);
+  await faded(page);
   await keepScreenshot(page, testInfo, '2-grade-details');
   await grades.getByRole('button', { name: englishText('close') }).click();
   await expect(grades).toBeHidden();
@@ -93,6 +105,7 @@ test('the level and the bars follow a completion, and the activities show it', a
   // More than three completions and never answered on this device: the review prompt comes first.
   const review = page.getByRole('dialog');
   await expect(review.getByText(englishText('rating_title'))).toBeVisible();
+  await faded(page);
   await keepScreenshot(page, testInfo, '4-review-prompt');
   await review.getByRole('button', { name: englishText('rating_remove_display') }).click();
   await expect(review).toBeHidden();
@@ -129,6 +142,7 @@ test('the learner opens the academic preferences from the hub and comes back', a
 
   await screen.getByTestId('category-chooser').click();
   await expect(page.getByRole('dialog')).toBeVisible();
+  await faded(page);
   await keepScreenshot(page, testInfo, '2-chooser');
   await page
     .getByRole('dialog')

@@ -28,7 +28,9 @@ export function DynamicProgressBar({ percentage }: { percentage: number }) {
       data-testid="dynamic-progress-bar"
       sx={{
         position: 'relative',
-        width: '90%',
+        // Nine tenths of the screen's width, not of the padded list around it.
+        width: '90vw',
+        maxWidth: '100%',
         mx: 'auto',
         height: 22,
         borderRadius: 11,

@@ -68,11 +68,18 @@ export function showGradeDetailsDialog(navigator: NavigatorApi, currentLevelKey:
 function GradeDetailsDialog({ currentLevelKey, onClose }: { currentLevelKey: string; onClose: () => void }) {
   const { t } = useTranslation();
   return (
-    <Dialog open onClose={() => onClose()} fullWidth aria-labelledby="grade-details-title">
+    <Dialog
+      open
+      onClose={() => onClose()}
+      fullWidth
+      aria-labelledby="grade-details-title"
+      // Title, list and button together take 60 % of the screen; the list scrolls in what is left.
+      slotProps={{ paper: { sx: { height: '60vh' } } }}
+    >
       <DialogTitle id="grade-details-title" sx={{ fontWeight: 700 }}>
         {t('gradeDetails')}
       </DialogTitle>
-      <DialogContent sx={{ height: '60vh', pt: 0.5, px: 2 }}>
+      <DialogContent sx={{ flex: 1, pt: 0.5, px: 2 }}>
         {[...LEVEL_TABLE].map(([name, entry]) => (
           <GradeDetailItem
             key={name}
