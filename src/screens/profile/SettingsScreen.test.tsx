@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { subscribeSnackBars, SnackBarColors, type SnackBarMessage } from '../../common/widget/snackBar';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { SettingsScreen } from './SettingsScreen';
@@ -57,4 +58,36 @@ describe('the settings screen', () => {
     await waitFor(() => expect(screen.queryByText(en.warningBeforeRemoveAccount)).toBeNull());
     expect(test.cloud.auth.currentUser?.email).toBe(LEARNER.email);
   });
+
+  it('a deletion refused for too old a sign-in closes the confirmation and tells why for 5 seconds', async () => {
+    // The in-process cloud and the clients share this clock, so the sign-in can be made old.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    const own = await startTestCloud();
+    try {
+      const learner = await own.cloud.auth.signInWithEmailAndPassword(LEARNER.email, LEARNER.password);
+      vi.setSystemTime(Date.now() + 6 * 60 * 1000);
+      await renderScreen(<SettingsScreen />, { cloud: own.cloud });
+      const shown: SnackBarMessage[] = [];
+      const stop = subscribeSnackBars((queue) => shown.push(...queue.filter((m) => !shown.includes(m))));
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: en.buttonRemoveAccount }));
+      const confirmation = await screen.findByRole('dialog');
+      await user.click(within(confirmation).getByRole('button', { name: en.buttonRemoveAccount }));
+
+      await waitFor(() => expect(shown).toHaveLength(1));
+      stop();
+      expect(shown[0]).toMatchObject({ color: SnackBarColors.failure, durationMs: 5000 });
+      expect(shown[0].text).toMatch(new RegExp(`^${escape(en.reauthenticateToRemoveAccount)} \\S`));
+      expect(shown[0].text).toContain('requires-recent-login');
+      await waitFor(() => expect(screen.queryByText(en.warningBeforeRemoveAccount)).toBeNull());
+      expect(screen.getByRole('heading', { name: en.titleSettings })).toBeInTheDocument();
+      expect(own.cloud.auth.currentUser?.uid).toBe(learner.uid);
+    } finally {
+      await own.cloud.auth.signOut();
+      await own.stop();
+      vi.useRealTimers();
+    }
+  });
 });
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
