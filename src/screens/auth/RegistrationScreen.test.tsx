@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mintTestIdentityToken, TEST_IDENTITIES } from '../../platform/identity/testIdentities';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { RegistrationScreen } from './RegistrationScreen';
@@ -14,7 +15,10 @@ beforeAll(async () => {
   test = await startTestCloud();
 });
 afterAll(() => test.stop());
-afterEach(() => test.cloud.auth.signOut());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await test.cloud.auth.signOut();
+});
 
 async function register(table: Record<string, string>, email: string, password: string) {
   const user = userEvent.setup();
@@ -75,4 +79,68 @@ describe('the registration screen', () => {
     await screen.findByTestId('concept-explanation-dialog');
     await waitFor(() => expect(button).toBeEnabled());
   });
+
+  it('a closed Google chooser is told with "errorGoogleRegister: "', async () => {
+    await renderScreen(<RegistrationScreen />, { cloud: test.cloud });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: en.buttonRegisterWithGoogle }));
+    const chooser = await screen.findByTestId('test-identity-chooser');
+    await user.click(within(chooser).getByRole('button', { name: en.cancel }));
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(
+      `${en.errorGoogleRegister}: ${en.signInCancelled}`,
+    );
+    expect(test.cloud.auth.currentUser).toBeNull();
+  });
+
+  it('registers a Google account that already exists: its token document is replaced, then it is signed out and welcomed', async () => {
+    const address = 'gisele.google@ideora.test';
+    // The account exists already, and its token document holds a language and a field of its own.
+    const uid = await signInWithGoogle(address);
+    await test.cloud.documents.set(`tokens/${uid}`, { email: address, language: 'fr', extra: 1 });
+    await test.cloud.auth.signOut();
+
+    expect(await registerWithGoogle(address)).toBe(uid);
+    expect(screen.getByText(en.explanationDialog)).toBeInTheDocument();
+    expect(screen.queryByText(en.explanationDialogConfirmEmail)).toBeNull();
+    await waitFor(() => expect(test.cloud.auth.currentUser).toBeNull());
+
+    await signInWithGoogle(address);
+    expect((await test.cloud.documents.get(`tokens/${uid}`)).data).toEqual({
+      email: address,
+      fcmToken: expect.any(String),
+      language: 'en',
+    });
+  });
+
+  it('signs the new account out even when the verification e-mail cannot be sent', async () => {
+    const failure = new Error('the mail service is down');
+    vi.spyOn(test.cloud.auth, 'sendEmailVerification').mockRejectedValueOnce(failure);
+    const log = vi.spyOn(console, 'log');
+    await renderScreen(<RegistrationScreen />, { cloud: test.cloud });
+    await register(en, 'unsent@ideora.test', 'a-good-password-1');
+    expect(await screen.findByTestId('snackbar')).toHaveTextContent(en.registerWelcome);
+    expect(await screen.findByText(en.explanationDialogConfirmEmail)).toBeInTheDocument();
+    await waitFor(() => expect(test.cloud.auth.currentUser).toBeNull());
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(failure.message));
+  });
 });
+
+/** Registers through the Google button and the local chooser; resolves with the signed-in account's id. */
+async function registerWithGoogle(address: string): Promise<string> {
+  const uids: string[] = [];
+  const stop = test.cloud.auth.onAuthStateChanged((u) => u && uids.push(u.uid));
+  await renderScreen(<RegistrationScreen />, { cloud: test.cloud });
+  const user = userEvent.setup();
+  await user.click(screen.getByRole('button', { name: en.buttonRegisterWithGoogle }));
+  await user.click(within(await screen.findByTestId('test-identity-chooser')).getByText(address));
+  expect(await screen.findByTestId('snackbar')).toHaveTextContent(en.registerWelcome);
+  await screen.findByTestId('concept-explanation-dialog');
+  stop();
+  return uids[uids.length - 1];
+}
+
+async function signInWithGoogle(address: string): Promise<string> {
+  const identity = TEST_IDENTITIES.find((i) => i.email === address)!;
+  const user = await test.cloud.auth.signInWithIdentityTokens('google.com', mintTestIdentityToken(identity));
+  return user.uid;
+}
