@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
-import { ALREADY_ASKED_KEY } from '../../common/widget/ReviewDialog';
+import { ALREADY_ASKED_KEY } from '../../common/widget/AppReviewDialog';
 import { preferences } from '../../platform/preferences';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';

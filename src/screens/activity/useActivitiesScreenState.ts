@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
 import { afterNextFrame } from '../../common/afterNextFrame';
-import { ALREADY_ASKED_KEY, showReviewDialog } from '../../common/widget/ReviewDialog';
+import { ALREADY_ASKED_KEY, showReviewDialog } from '../../common/widget/AppReviewDialog';
 import type { Concept } from '../../models/Concept';
 import { useNavigator } from '../../navigation/Navigator';
 import { preferences } from '../../platform/preferences';

@@ -8,7 +8,7 @@ import {
   EmailPasswordFields,
   GoogleButton,
 } from './AuthLayout';
-import { LoginScreen } from './SignInScreen';
+import { LoginScreen } from './LoginScreen';
 import { useRegistrationScreenState } from './useRegistrationScreenState';
 
 export function RegistrationScreen() {

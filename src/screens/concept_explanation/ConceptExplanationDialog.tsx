@@ -5,7 +5,7 @@ import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import type { NavigatorApi } from '../../navigation/navigatorKey';
 import { useNavigator } from '../../navigation/Navigator';
 import { PRIMARY_COLOR } from '../../theme';
-import { LoginScreen } from '../auth/SignInScreen';
+import { LoginScreen } from '../auth/LoginScreen';
 
 /** Welcomes a newly registered learner and sends them on to sign in. */
 export function ConceptExplanationDialog({

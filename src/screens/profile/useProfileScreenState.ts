@@ -5,12 +5,12 @@ import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../navigation/Navigator';
 import { openExternal } from '../../platform/links';
-import { SubmissionsListScreen } from '../admin/SubmissionsListScreen';
+import { AdminSubmissionsScreen } from '../admin/AdminSubmissionsScreen';
 import { RegistrationScreen } from '../auth/RegistrationScreen';
-import { LoginScreen } from '../auth/SignInScreen';
+import { LoginScreen } from '../auth/LoginScreen';
 import { ConceptListScreen } from '../concept/ConceptListScreen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
-import { OurPedagogyScreen } from './PedagogyScreen';
+import { OurPedagogyScreen } from './OurPedagogyScreen';
 import { buildMenuOptions, rightsFrom, type MenuKey } from './profileMenu';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -19,7 +19,7 @@ const PUSHED_SCREENS: Partial<Record<MenuKey, () => ReactNode>> = {
   titleSignIn: () => createElement(LoginScreen),
   titleOurPedagogy: () => createElement(OurPedagogyScreen),
   titleDiscover: () => createElement(OnboardingScreen),
-  titleReviewSubmissions: () => createElement(SubmissionsListScreen),
+  titleReviewSubmissions: () => createElement(AdminSubmissionsScreen),
   titleSettings: () => createElement(SettingsScreen),
 };
 

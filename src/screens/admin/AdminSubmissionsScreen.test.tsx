@@ -6,7 +6,7 @@ import type { Cloud } from '../../cloud/createCloud';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { SubmissionPreviewDialog } from './SubmissionPreviewDialog';
-import { SubmissionsListScreen } from './SubmissionsListScreen';
+import { AdminSubmissionsScreen } from './AdminSubmissionsScreen';
 import type { Submission } from './submissionText';
 
 const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
@@ -29,7 +29,7 @@ afterAll(async () => {
 
 describe('submissions list', () => {
   it('lists the drafts oldest first, with their lines, and keeps a decided one until the next refresh', async () => {
-    await renderScreen(<SubmissionsListScreen />, { cloud });
+    await renderScreen(<AdminSubmissionsScreen />, { cloud });
     await waitFor(() => expect(screen.getAllByTestId('submission-card')).toHaveLength(5));
     const cards = screen.getAllByTestId('submission-card');
     expect(cards.map((c) => c.querySelector('p')?.textContent)).toEqual([

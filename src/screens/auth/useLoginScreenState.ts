@@ -10,7 +10,7 @@ import { HubScreen } from '../hub/HubScreen';
 import { emailSignInErrorKey, googleErrorMessage, passwordResetErrorKey } from './authMessages';
 import { getFcmToken, updateTokensCollectionIfChanged } from './tokenRegistry';
 
-export function useSignInScreenState() {
+export function useLoginScreenState() {
   const cloud = useCloud();
   const navigator = useNavigator();
   const { t } = useTranslation();

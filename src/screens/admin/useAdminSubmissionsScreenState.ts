@@ -4,7 +4,7 @@ import { errorText } from '../auth/authMessages';
 import type { Submission } from './submissionText';
 
 /** The drafts awaiting review, oldest first; loaded on opening and again only on pull-to-refresh. */
-export function useSubmissionsListScreenState() {
+export function useAdminSubmissionsScreenState() {
   const cloud = useCloud();
   const [submissions, setSubmissions] = useState<Submission[]>([]);
   const mounted = useRef(true);

@@ -6,7 +6,7 @@ import { settings } from '../../config/settings';
 import { preferences } from '../../platform/preferences';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
-import { ALREADY_ASKED_KEY, canSubmitReview, showReviewDialog, storePageAddress } from './ReviewDialog';
+import { ALREADY_ASKED_KEY, canSubmitReview, showReviewDialog, storePageAddress } from './AppReviewDialog';
 
 const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
   email: string;

@@ -15,7 +15,7 @@ import {
   textField,
   type Submission,
 } from './submissionText';
-import { useSubmissionsListScreenState } from './useSubmissionsListScreenState';
+import { useAdminSubmissionsScreenState } from './useAdminSubmissionsScreenState';
 
 function SubmissionCard({ submission, onTap }: { submission: Submission; onTap: () => void }) {
   const { t } = useTranslation();
@@ -50,10 +50,10 @@ function SubmissionCard({ submission, onTap }: { submission: Submission; onTap: 
 }
 
 /** The submissions awaiting review, for administrators. */
-export function SubmissionsListScreen() {
+export function AdminSubmissionsScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const { submissions, handleRefresh } = useSubmissionsListScreenState();
+  const { submissions, handleRefresh } = useAdminSubmissionsScreenState();
 
   const openReview = (submission: Submission) =>
     void navigator.showDialog((close) => <SubmissionPreviewDialog submission={submission} close={close} />);

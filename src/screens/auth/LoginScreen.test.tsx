@@ -8,7 +8,7 @@ import { IdentityCancelledError, IdentityProviderError } from '../../platform/id
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { googleErrorMessage } from './authMessages';
-import { LoginScreen } from './SignInScreen';
+import { LoginScreen } from './LoginScreen';
 
 const en = translationTable('en');
 const LEARNER = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')).find(

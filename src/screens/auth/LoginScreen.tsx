@@ -9,11 +9,11 @@ import {
   GoogleButton,
 } from './AuthLayout';
 import { RegistrationScreen } from './RegistrationScreen';
-import { useSignInScreenState } from './useSignInScreenState';
+import { useLoginScreenState } from './useLoginScreenState';
 
 export function LoginScreen() {
   const { t } = useTranslation();
-  const state = useSignInScreenState();
+  const state = useLoginScreenState();
   return (
     <AuthScaffold titleKey="titleSignIn">
       <AuthHeading text={t('titleSignIn')} />
@@ -32,6 +32,3 @@ export function LoginScreen() {
     </AuthScaffold>
   );
 }
-
-/** The sign-in screen under the name of its file. */
-export const SignInScreen = LoginScreen;
