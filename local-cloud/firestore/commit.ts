@@ -1,7 +1,7 @@
 import { formatMicros, parseTimestamp } from '../clock.ts';
 import { isObject } from '../http.ts';
 import type { StoredDoc } from '../store.ts';
-import { firestoreError, invalid } from './errors.ts';
+import { firestoreError, invalid, invalidOnValueError } from './errors.ts';
 import { documentPath } from './names.ts';
 import {
   cloneFields,
@@ -16,7 +16,6 @@ import {
   valuesEqual,
   type Fields,
   type Value,
-  ValueError,
 } from './values.ts';
 
 /** One document change of a commit, as the access policy sees it. */
@@ -35,15 +34,6 @@ export interface CommitOutcome {
 }
 
 type Precondition = { exists: boolean } | { updateTime: number } | undefined;
-
-function wrap<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (err) {
-    if (err instanceof ValueError) throw invalid(err.message);
-    throw err;
-  }
-}
 
 function parsePrecondition(raw: unknown): Precondition {
   if (raw === undefined) return undefined;
@@ -95,9 +85,10 @@ function asNumber(v: Value): number {
 function applyTransform(fields: Fields, raw: unknown, commitMicros: number): Value {
   if (!isObject(raw) || typeof raw.fieldPath !== 'string')
     throw invalid('A field transform needs "fieldPath".');
-  const path = wrap(() => parseFieldPath(raw.fieldPath as string));
+  const path = invalidOnValueError(() => parseFieldPath(raw.fieldPath as string));
   const current = getField(fields, path);
-  const operand = (kind: string): Value => wrap(() => normalizeValue(raw[kind], `${raw.fieldPath} ${kind}`));
+  const operand = (kind: string): Value =>
+    invalidOnValueError(() => normalizeValue(raw[kind], `${raw.fieldPath} ${kind}`));
   const list = (kind: string): Value[] => {
     const v = operand(kind);
     if (!('arrayValue' in v)) throw invalid(`${kind} needs a list of values.`);
@@ -186,7 +177,7 @@ export function stageWrites(
       const path = documentPath(name, root);
       const before = existing(path);
       checkPrecondition(pre, before, name as string, true);
-      const given = wrap(() =>
+      const given = invalidOnValueError(() =>
         normalizeFields(raw.update && isObject(raw.update) ? (raw.update.fields ?? {}) : {}, ''),
       );
       if (raw.updateMask !== undefined) {
@@ -196,7 +187,7 @@ export function stageWrites(
         fields = before ? cloneFields(before.fields) : {};
         for (const p of (raw.updateMask.fieldPaths ?? []) as unknown[]) {
           if (typeof p !== 'string') throw invalid('A mask path must be a text.');
-          const segments = wrap(() => parseFieldPath(p));
+          const segments = invalidOnValueError(() => parseFieldPath(p));
           const value = getField(given, segments);
           if (value === undefined) deleteField(fields, segments);
           else setField(fields, segments, structuredClone(value));

@@ -1,4 +1,5 @@
 import { HttpError, type Reply } from '../http.ts';
+import { ValueError } from './values.ts';
 
 export type FirestoreStatus =
   | 'INVALID_ARGUMENT'
@@ -33,3 +34,13 @@ export function firestoreError(status: FirestoreStatus, message: string): HttpEr
 }
 
 export const invalid = (message: string): HttpError => firestoreError('INVALID_ARGUMENT', message);
+
+/** Runs `fn`, turning a malformed value or field path it meets into an invalid-argument reply. */
+export function invalidOnValueError<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (err) {
+    if (err instanceof ValueError) throw invalid(err.message);
+    throw err;
+  }
+}

@@ -1,6 +1,6 @@
 import { isObject } from '../http.ts';
 import type { StoredDoc } from '../store.ts';
-import { firestoreError, invalid } from './errors.ts';
+import { firestoreError, invalid, invalidOnValueError } from './errors.ts';
 import {
   compareValues,
   getField,
@@ -11,7 +11,6 @@ import {
   valuesEqual,
   type Fields,
   type Value,
-  ValueError,
 } from './values.ts';
 
 export interface FieldFilter {
@@ -77,16 +76,7 @@ const UNARY_OPS = new Set(['IS_NULL', 'IS_NAN', 'IS_NOT_NULL', 'IS_NOT_NAN']);
 function fieldPathOf(raw: unknown, where: string): string[] {
   if (!isObject(raw) || typeof raw.fieldPath !== 'string')
     throw invalid(`${where}: a field reference needs "fieldPath".`);
-  return wrap(() => parseFieldPath(raw.fieldPath as string));
-}
-
-function wrap<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (err) {
-    if (err instanceof ValueError) throw invalid(err.message);
-    throw err;
-  }
+  return invalidOnValueError(() => parseFieldPath(raw.fieldPath as string));
 }
 
 function parseFilter(raw: unknown): Filter {
@@ -95,7 +85,7 @@ function parseFilter(raw: unknown): Filter {
     const f = raw.fieldFilter;
     if (typeof f.op !== 'string' || !FIELD_OPS.has(f.op))
       throw invalid(`Unknown field filter operator "${String(f.op)}".`);
-    const value = wrap(() => normalizeValue(f.value, 'filter value'));
+    const value = invalidOnValueError(() => normalizeValue(f.value, 'filter value'));
     if (['IN', 'NOT_IN', 'ARRAY_CONTAINS_ANY'].includes(f.op) && !('arrayValue' in value)) {
       throw invalid(`The ${f.op} operator needs an array value.`);
     }
@@ -120,7 +110,7 @@ function parseFilter(raw: unknown): Filter {
 function parseCursor(raw: unknown, what: string): Cursor | undefined {
   if (raw === undefined) return undefined;
   if (!isObject(raw) || !Array.isArray(raw.values)) throw invalid(`${what} needs "values".`);
-  const values = raw.values.map((v, i) => wrap(() => normalizeValue(v, `${what}[${i}]`)));
+  const values = raw.values.map((v, i) => invalidOnValueError(() => normalizeValue(v, `${what}[${i}]`)));
   return { values, before: raw.before === true };
 }
 
