@@ -1,14 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { localMessaging, type Presenter } from '../cloud/localMessaging';
 import type { Concept } from '../models/Concept';
 import { startTestCloud, type TestCloud } from '../test/testCloud';
 import { PushNotificationService, type OpeningNavigator } from './PushNotificationService';
+import { LEARNER_EMAIL, seededAccount } from '../test/seedAccounts';
 
-const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-  email: string;
-  password: string;
-}>;
-const learner = accounts.find((a) => a.email === 'learner@ideora.test')!;
+const learner = seededAccount(LEARNER_EMAIL);
 
 /** Records what an opening asked of the navigator. */
 function recordingNavigator() {

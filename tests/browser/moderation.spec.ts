@@ -1,20 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import {
+  ADMIN_EMAIL,
   CLOUD_URL,
   englishText,
   keepScreenshot,
+  LEARNER_EMAIL,
   mailbox,
   openAsReturningUser,
+  seededAccount,
   signInThroughApp,
 } from './support';
 
-const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-  email: string;
-  password: string;
-}>;
-const admin = accounts.find((a) => a.email === 'admin@ideora.test')!;
-const learner = accounts.find((a) => a.email === 'learner@ideora.test')!;
+const admin = seededAccount(ADMIN_EMAIL);
+const learner = seededAccount(LEARNER_EMAIL);
 
 test('an administrator approves a submission, its author gets the e-mail, a learner finds the concept', async ({
   page,

@@ -3,19 +3,14 @@ import { readFileSync } from 'node:fs';
 import {
   englishText,
   keepScreenshot,
+  LEARNER_EMAIL,
   liveConceptCount,
   openAsReturningUser,
+  seededAccount,
   signInThroughApp,
 } from './support';
 
-const learner = (
-  JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-    email: string;
-    password: string;
-    completed: Record<string, string>;
-    academicPreferences: Record<string, string>;
-  }>
-).find((a) => a.email === 'learner@ideora.test')!;
+const learner = seededAccount(LEARNER_EMAIL);
 
 const concepts = JSON.parse(readFileSync('local-cloud/seed/concepts.json', 'utf8')) as Array<{
   id: string;

@@ -1,15 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { englishText, keepScreenshot, openAsReturningUser, signInThroughApp } from './support';
+import {
+  englishText,
+  keepScreenshot,
+  LEARNER_EMAIL,
+  openAsReturningUser,
+  seededAccount,
+  signInThroughApp,
+} from './support';
 
-const learner = (
-  JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-    email: string;
-    password: string;
-    completed: Record<string, string>;
-    book: Record<string, string>;
-  }>
-).find((a) => a.email === 'learner@ideora.test')!;
+const learner = seededAccount(LEARNER_EMAIL);
 
 const concepts = JSON.parse(readFileSync('local-cloud/seed/concepts.json', 'utf8')) as Array<{
   id: string;

@@ -1,6 +1,8 @@
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
+export { ADMIN_EMAIL, LEARNER_EMAIL, seededAccount, type SeedAccount } from '../../src/test/seedAccounts.ts';
+
 export const CLOUD_URL = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 9410}`;
 
 /** Keeps a screenshot of the road as a test artefact, under test-results/screenshots. */

@@ -1,19 +1,14 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import { settings } from '../../config/settings';
 import { preferences } from '../../platform/preferences';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ALREADY_ASKED_KEY, canSubmitReview, showReviewDialog, storePageAddress } from './AppReviewDialog';
+import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
-const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-  email: string;
-  password: string;
-  uid: string;
-}>;
-const learner = accounts.find((a) => a.email === 'learner@ideora.test')!;
+const learner = seededAccount(LEARNER_EMAIL);
 const en = translationTable('en');
 
 let testCloud: TestCloud;

@@ -1,22 +1,16 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { ALREADY_ASKED_KEY } from '../../common/widget/AppReviewDialog';
 import { preferences } from '../../platform/preferences';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ActivitiesScreen } from './ActivitiesScreen';
+import { ADMIN_EMAIL, LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
-const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-  email: string;
-  password: string;
-  uid: string;
-}>;
-const account = (email: string) => accounts.find((a) => a.email === email)!;
-const learner = account('learner@ideora.test');
-const admin = account('admin@ideora.test');
+const learner = seededAccount(LEARNER_EMAIL);
+const admin = seededAccount(ADMIN_EMAIL);
 const en = translationTable('en');
 const fr = translationTable('fr');
 

@@ -1,19 +1,15 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import type { Cloud } from '../../cloud/createCloud';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { SubmissionPreviewDialog } from './SubmissionPreviewDialog';
 import { AdminSubmissionsScreen } from './AdminSubmissionsScreen';
 import type { Submission } from './submissionText';
+import { ADMIN_EMAIL, seededAccount } from '../../test/seedAccounts';
 
-const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-  email: string;
-  password: string;
-}>;
-const admin = accounts.find((a) => a.email === 'admin@ideora.test')!;
+const admin = seededAccount(ADMIN_EMAIL);
 
 let testCloud: TestCloud;
 let cloud: Cloud;

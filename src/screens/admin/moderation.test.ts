@@ -1,6 +1,5 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
 import { createCloud, type Cloud } from '../../cloud/createCloud';
 import {
   subscribeSnackBars,
@@ -13,13 +12,10 @@ import { APPROVAL_CONTENT, PushNotificationService } from '../../services/PushNo
 import { startTestCloud, TEST_OPTIONS, type TestCloud } from '../../test/testCloud';
 import { approveSubmission, rejectSubmission, removeSubmission } from './useSubmissionPreviewDialogState';
 import type { Submission } from './submissionText';
+import { ADMIN_EMAIL, LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
-const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-  email: string;
-  password: string;
-}>;
-const admin = accounts.find((a) => a.email === 'admin@ideora.test')!;
-const learner = accounts.find((a) => a.email === 'learner@ideora.test')!;
+const admin = seededAccount(ADMIN_EMAIL);
+const learner = seededAccount(LEARNER_EMAIL);
 const CONTACT = 'contact@ideora.test';
 
 // Translation keys stand for their texts here: the tests check which message was chosen.

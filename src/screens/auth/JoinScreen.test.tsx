@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { JoinScreen, SUBMIT_FOR_REVIEW_SUBTITLE } from './JoinScreen';
+import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
 const en = translationTable('en');
-const LEARNER = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')).find(
-  (a: { email: string }) => a.email === 'learner@ideora.test',
-) as { email: string; password: string };
+const LEARNER = seededAccount(LEARNER_EMAIL);
 
 let test: TestCloud;
 beforeAll(async () => {

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AuthError } from '../../cloud/authErrors';
 import { IdentityCancelledError, IdentityProviderError } from '../../platform/identity/identityErrors';
@@ -9,11 +8,10 @@ import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { googleErrorMessage } from './authMessages';
 import { LoginScreen } from './LoginScreen';
+import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
 const en = translationTable('en');
-const LEARNER = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')).find(
-  (a: { email: string }) => a.email === 'learner@ideora.test',
-) as { email: string; password: string };
+const LEARNER = seededAccount(LEARNER_EMAIL);
 
 let test: TestCloud;
 beforeAll(async () => {

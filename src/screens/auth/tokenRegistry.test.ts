@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { preferences } from '../../platform/preferences';
 import { PushNotificationService } from '../../services/PushNotificationService';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { updateTokensCollection, updateTokensCollectionIfChanged } from './tokenRegistry';
+import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
-const LEARNER = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')).find(
-  (a: { email: string }) => a.email === 'learner@ideora.test',
-) as { uid: string; email: string; password: string };
+const LEARNER = seededAccount(LEARNER_EMAIL);
 
 let test: TestCloud;
 let accounts = 0;

@@ -1,20 +1,15 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import type { Cloud } from '../../cloud/createCloud';
 import { Concept, type ResourceEntry } from '../../models/Concept';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { CHECKBOX_COLORS } from './CompletedConceptCheckbox';
 import { ConceptDetailScreen } from './ConceptDetailScreen';
+import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
-const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-  email: string;
-  password: string;
-  uid: string;
-}>;
-const learner = accounts.find((a) => a.email === 'learner@ideora.test')!;
+const learner = seededAccount(LEARNER_EMAIL);
 
 function concept(
   id: string,

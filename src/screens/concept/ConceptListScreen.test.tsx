@@ -2,13 +2,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { readFileSync } from 'node:fs';
-import { readSeedAccounts } from '../../../local-cloud/seed/load';
 import { setAdNetworkForTests, type AdNetwork } from '../../platform/ads';
 import { preferences } from '../../platform/preferences';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ConceptListScreen } from './ConceptListScreen';
 import { SELECTED_CATEGORIES_PREFERENCE } from './useConceptListScreenState';
+import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
 const seeded = JSON.parse(readFileSync('local-cloud/seed/concepts.json', 'utf8')) as Array<{
   name: string;
@@ -68,7 +68,7 @@ const cardNames = () =>
   screen.queryAllByTestId('concept-card').map((card) => within(card).getByRole('heading').textContent);
 
 async function signInLearner() {
-  const learner = readSeedAccounts().find((a) => a.email === 'learner@ideora.test')!;
+  const learner = seededAccount(LEARNER_EMAIL);
   await testCloud.cloud.auth.signInWithEmailAndPassword(learner.email, learner.password);
 }
 

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor } from '@testing-library/react';
-import { readFileSync } from 'node:fs';
 import { useEffect } from 'react';
 import { Concept } from '../../models/Concept';
 import { renderScreen } from '../../test/renderScreen';
@@ -11,6 +10,7 @@ import {
   useConceptsBookScreenState,
   type ConceptsBookScreenState,
 } from './useConceptsBookScreenState';
+import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
 function dated(id: string, iso?: string): Concept {
   const concept = new Concept(id, id, [], 'beginner', 'p', 'e', 'x', {});
@@ -47,13 +47,7 @@ describe('the concepts book sort rule', () => {
   });
 });
 
-const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-  email: string;
-  password: string;
-  uid: string;
-  book: Record<string, string>;
-}>;
-const learner = accounts.find((a) => a.email === 'learner@ideora.test')!;
+const learner = seededAccount(LEARNER_EMAIL);
 
 let testCloud: TestCloud;
 let latest: ConceptsBookScreenState | undefined;

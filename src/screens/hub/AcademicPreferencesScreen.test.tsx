@@ -8,13 +8,9 @@ import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { AcademicPreferencesScreen } from './AcademicPreferencesScreen';
 import { SELECTED_CATEGORIES_KEY } from './useAcademicPreferencesScreenState';
+import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
-const accounts = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as Array<{
-  email: string;
-  password: string;
-  uid: string;
-}>;
-const learner = accounts.find((a) => a.email === 'learner@ideora.test')!;
+const learner = seededAccount(LEARNER_EMAIL);
 const en = translationTable('en');
 const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 

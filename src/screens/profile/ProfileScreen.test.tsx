@@ -1,18 +1,12 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ProfileScreen } from './ProfileScreen';
-
-const ACCOUNTS = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as {
-  email: string;
-  password: string;
-}[];
-const account = (email: string) => ACCOUNTS.find((a) => a.email === email)!;
+import { ADMIN_EMAIL, LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
 let test: TestCloud;
 beforeAll(async () => {
@@ -26,7 +20,7 @@ const shownMenu = () =>
 
 describe('the profile screen', () => {
   it('shows an administrator, read from the privileges, the review entry', async () => {
-    const admin = account('admin@ideora.test');
+    const admin = seededAccount(ADMIN_EMAIL);
     await test.cloud.auth.signInWithEmailAndPassword(admin.email, admin.password);
     await renderScreen(<ProfileScreen />, { cloud: test.cloud });
     expect(screen.getByText(`E-mail: ${admin.email}`)).toBeInTheDocument();
@@ -48,7 +42,7 @@ describe('the profile screen', () => {
   });
 
   it('signs out into the concept list with its item selected', async () => {
-    const learner = account('learner@ideora.test');
+    const learner = seededAccount(LEARNER_EMAIL);
     await test.cloud.auth.signInWithEmailAndPassword(learner.email, learner.password);
     BottomNavBar.selectedIndex = 4;
     const { navigator } = await renderScreen(<ProfileScreen />, { cloud: test.cloud });

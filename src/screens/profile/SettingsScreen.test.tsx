@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { subscribeSnackBars, SnackBarColors, type SnackBarMessage } from '../../common/widget/snackBar';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { SettingsScreen } from './SettingsScreen';
+import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
 const en = translationTable('en');
 const fr = translationTable('fr');
-const LEARNER = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')).find(
-  (a: { email: string }) => a.email === 'learner@ideora.test',
-) as { uid: string; email: string; password: string };
+const LEARNER = seededAccount(LEARNER_EMAIL);
 
 let test: TestCloud;
 beforeAll(async () => {

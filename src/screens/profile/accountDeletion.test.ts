@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { accountDeletionErrorKey, deleteAccountAndDocuments } from './accountDeletion';
 import { AuthError } from '../../cloud/authErrors';
+import { ADMIN_EMAIL, LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
-const LEARNER = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')).find(
-  (a: { email: string }) => a.email === 'learner@ideora.test',
-) as { uid: string; email: string; password: string };
+const LEARNER = seededAccount(LEARNER_EMAIL);
 
 let test: TestCloud | undefined;
 afterEach(async () => {
@@ -30,11 +28,7 @@ describe('account deletion', () => {
     });
     // Another account looks at what is left: nothing of the deleted user's book or token.
     const admin = test.newClient();
-    const seeded = JSON.parse(readFileSync('local-cloud/seed/accounts.json', 'utf8')) as {
-      email: string;
-      password: string;
-    }[];
-    const ada = seeded.find((a) => a.email === 'admin@ideora.test')!;
+    const ada = seededAccount(ADMIN_EMAIL);
     await admin.auth.signInWithEmailAndPassword(ada.email, ada.password);
     expect((await admin.documents.get(`tokens/${user.uid}`)).exists).toBe(false);
   });
