@@ -1,4 +1,3 @@
-import { parse } from 'yaml';
 import type { AuthUser } from '../cloud/auth';
 import type { Cloud } from '../cloud/createCloud';
 import type { Concept } from '../models/Concept';
@@ -20,7 +19,9 @@ export const readAsset: AssetReader = async (path) => {
 
 /** Reads the categories asset; fails when it is missing, malformed or has no `categories` mapping. */
 export async function readCategoryTable(read: AssetReader = readAsset): Promise<CategoryTable> {
-  const document = parse(await read(CATEGORIES_ASSET)) as unknown;
+  // The YAML reader is loaded with the first table, so start-up does not carry it.
+  const [{ parse }, text] = await Promise.all([import('yaml'), read(CATEGORIES_ASSET)]);
+  const document = parse(text) as unknown;
   const categories = (document as { categories?: unknown } | null)?.categories;
   if (categories === null || typeof categories !== 'object' || Array.isArray(categories)) {
     throw new TypeError(`${CATEGORIES_ASSET} has no mapping under categories`);
