@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import {
   englishText,
   keepScreenshot,
@@ -7,23 +6,19 @@ import {
   liveConceptCount,
   openAsReturningUser,
   seededAccount,
+  seededConceptsNewestFirst,
   signInThroughApp,
 } from './support';
 
 const learner = seededAccount(LEARNER_EMAIL);
 
-const concepts = JSON.parse(readFileSync('local-cloud/seed/concepts.json', 'utf8')) as Array<{
-  id: string;
-  name: string;
-  categories?: string[];
-  createdDate: string;
-}>;
+const concepts = seededConceptsNewestFirst();
 
 const favourites = Object.keys(learner.academicPreferences);
 // The concept of the day: the newest concept in one of the learner's favourite categories.
-const ofTheDay = [...concepts]
-  .sort((a, b) => Date.parse(b.createdDate) - Date.parse(a.createdDate))
-  .find((c) => (c.categories ?? []).some((k) => favourites.includes(k.toLowerCase())))!;
+const ofTheDay = concepts.find((c) =>
+  (c.categories ?? []).some((k) => favourites.includes(k.toLowerCase())),
+)!;
 const listed = new Set(concepts.map((c) => c.id));
 const doneBefore = Object.keys(learner.completed).filter((id) => listed.has(id)).length;
 let total = concepts.length;

@@ -1,26 +1,20 @@
 import { expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import {
   englishText,
   keepScreenshot,
   LEARNER_EMAIL,
   openAsReturningUser,
   seededAccount,
+  seededConceptsNewestFirst,
   signInThroughApp,
 } from './support';
 
 const learner = seededAccount(LEARNER_EMAIL);
 
-const concepts = JSON.parse(readFileSync('local-cloud/seed/concepts.json', 'utf8')) as Array<{
-  id: string;
-  name: string;
-  createdDate: string;
-}>;
+const concepts = seededConceptsNewestFirst();
 
 // The newest concept the learner has neither completed nor saved: the first such card of the list.
-const studied = [...concepts]
-  .sort((a, b) => Date.parse(b.createdDate) - Date.parse(a.createdDate))
-  .find((c) => !(c.id in learner.completed) && !(c.id in learner.book))!;
+const studied = concepts.find((c) => !(c.id in learner.completed) && !(c.id in learner.book))!;
 
 test.beforeEach(async ({ page }) => {
   // Interstitial ads may cover any page of a road; a learner closes them, and so does the road.

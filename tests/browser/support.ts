@@ -2,6 +2,7 @@ import { expect, type Page, type TestInfo } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 export { ADMIN_EMAIL, LEARNER_EMAIL, seededAccount, type SeedAccount } from '../../src/test/seedAccounts.ts';
+export { seededConceptsNewestFirst, type SeedConcept } from '../../src/test/seedConcepts.ts';
 
 export const CLOUD_URL = `http://127.0.0.1:${process.env.E2E_CLOUD_PORT ?? 9410}`;
 

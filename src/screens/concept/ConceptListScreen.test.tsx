@@ -9,12 +9,9 @@ import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ConceptListScreen } from './ConceptListScreen';
 import { SELECTED_CATEGORIES_PREFERENCE } from './useConceptListScreenState';
 import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
+import { seededConceptsNewestFirst } from '../../test/seedConcepts';
 
-const seeded = JSON.parse(readFileSync('local-cloud/seed/concepts.json', 'utf8')) as Array<{
-  name: string;
-  createdDate: string;
-}>;
-const newestFirst = [...seeded].sort((a, b) => b.createdDate.localeCompare(a.createdDate));
+const newestFirst = seededConceptsNewestFirst();
 
 let testCloud: TestCloud;
 let adLoads: number;
@@ -75,7 +72,7 @@ async function signInLearner() {
 describe('ConceptListScreen', () => {
   it('lists every concept newest first, the newest included, and asks for one ad on opening', async () => {
     await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
-    await waitFor(() => expect(cardNames()).toHaveLength(seeded.length));
+    await waitFor(() => expect(cardNames()).toHaveLength(newestFirst.length));
     expect(cardNames()).toEqual(newestFirst.map((c) => c.name));
     expect(adLoads).toBe(1);
   });
@@ -101,19 +98,19 @@ describe('ConceptListScreen', () => {
     expect(within(chips).getByText('History')).toBeInTheDocument();
     expect(within(chips).getByText('Linguistics')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Clear filter' }));
-    await waitFor(() => expect(cardNames()).toHaveLength(seeded.length));
+    await waitFor(() => expect(cardNames()).toHaveLength(newestFirst.length));
     expect(screen.queryByTestId('concept-filter-dialog')).not.toBeInTheDocument();
   });
 
   it('ignores the saved categories of a learner who is not signed in', async () => {
     await preferences.setStringList(SELECTED_CATEGORIES_PREFERENCE, ['history']);
     await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
-    await waitFor(() => expect(cardNames()).toHaveLength(seeded.length));
+    await waitFor(() => expect(cardNames()).toHaveLength(newestFirst.length));
   });
 
   it('applies a confirmed choice only on "Filter": closing with the cross keeps it for the next opening', async () => {
     await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud, language: 'fr' });
-    await waitFor(() => expect(cardNames()).toHaveLength(seeded.length));
+    await waitFor(() => expect(cardNames()).toHaveLength(newestFirst.length));
 
     await userEvent.click(screen.getByRole('button', { name: 'Filtrer' }));
     let dialog = await screen.findByTestId('concept-filter-dialog');
@@ -140,15 +137,13 @@ describe('ConceptListScreen', () => {
     await waitFor(() => expect(within(dialog).getByTestId('category-chips')).toHaveTextContent('Économie'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
     await waitFor(() => expect(screen.queryByTestId('concept-filter-dialog')).not.toBeInTheDocument());
-    expect(cardNames()).toHaveLength(seeded.length);
+    expect(cardNames()).toHaveLength(newestFirst.length);
 
     await userEvent.click(screen.getByRole('button', { name: 'Filtrer' }));
     dialog = await screen.findByTestId('concept-filter-dialog');
     expect(within(dialog).getByTestId('category-chips')).toHaveTextContent('Économie');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Filtrer' }));
-    const economics = seeded.filter((c) =>
-      (c as unknown as { categories?: string[] }).categories?.includes('economics'),
-    );
+    const economics = newestFirst.filter((c) => c.categories?.includes('economics'));
     await waitFor(() => expect(cardNames()).toHaveLength(economics.length));
     expect(cardNames()[0]).toBe("Coût d'opportunité");
   });

@@ -1,0 +1,14 @@
+import { readFileSync } from 'node:fs';
+
+export interface SeedConcept {
+  id: string;
+  name: string;
+  categories?: string[];
+  createdDate: string;
+}
+
+/** The seeded concepts as the lists show them: newest first. */
+export function seededConceptsNewestFirst(): SeedConcept[] {
+  const concepts = JSON.parse(readFileSync('local-cloud/seed/concepts.json', 'utf8')) as SeedConcept[];
+  return concepts.sort((a, b) => Date.parse(b.createdDate) - Date.parse(a.createdDate));
+}
