@@ -16,6 +16,8 @@ function chromiumPath(): string {
 
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 5180);
 export const CLOUD_PORT = Number(process.env.E2E_CLOUD_PORT ?? 9410);
+/** Where the roads' build is written and served from. */
+export const APP_OUT_DIR = `test-results/app-${APP_PORT}`;
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -24,7 +26,7 @@ export default defineConfig({
   workers: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./tests/browser/axeSummary.ts']],
   use: {
     baseURL: `http://localhost:${APP_PORT}`,
     viewport: { width: 390, height: 844 },
@@ -32,6 +34,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // The device's colour scheme, which the app follows: E2E_COLOR_SCHEME=dark runs the roads dark.
+    colorScheme: process.env.E2E_COLOR_SCHEME === 'dark' ? 'dark' : 'light',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
@@ -45,7 +49,7 @@ export default defineConfig({
       LOCAL_CLOUD_PORT: String(CLOUD_PORT),
       LOCAL_CLOUD_DATA: 'test-results/cloud-data',
       LOCAL_CLOUD_RESET: '1',
-      APP_OUT_DIR: `test-results/app-${APP_PORT}`,
+      APP_OUT_DIR,
       VITE_TEST_ADS: 'off',
       VITE_TEST_AD_DELAY_MS: '300',
     },

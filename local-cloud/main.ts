@@ -1,8 +1,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSeedAccounts, seedStore, SeedError } from './seed/load.ts';
-import { DEFAULT_PORT, startLocalCloud } from './server.ts';
-import { Store } from './store.ts';
+import { DEFAULT_PORT, startLocalCloud, type LocalCloudOptions } from './server.ts';
+import { Store } from './store/store.ts';
 import { createClock } from './clock.ts';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -14,13 +14,30 @@ function dataDir(): string {
     : resolve(REPO_ROOT, '.local-cloud-data');
 }
 
-function port(): number {
-  const raw = process.env.LOCAL_CLOUD_PORT;
-  if (raw === undefined || raw.trim() === '') return DEFAULT_PORT;
+/** Another seed folder than local-cloud/seed, e.g. a generated one for a benchmark. */
+function seedDir(): string | undefined {
+  const configured = process.env.LOCAL_CLOUD_SEED_DIR;
+  return configured && configured.trim() !== '' ? resolve(configured) : undefined;
+}
+
+function portSetting(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
-    throw new Error(`LOCAL_CLOUD_PORT must be a port number, not "${raw}".`);
+    throw new Error(`${name} must be a port number, not "${raw}".`);
   return n;
+}
+
+function port(): number {
+  return portSetting('LOCAL_CLOUD_PORT') ?? DEFAULT_PORT;
+}
+
+/** The built app is served too when LOCAL_CLOUD_HOSTING_PORT is set (as `npm start` does). */
+function hosting(): LocalCloudOptions['hosting'] {
+  const hostingPort = portSetting('LOCAL_CLOUD_HOSTING_PORT');
+  if (hostingPort === undefined) return undefined;
+  return { port: hostingPort, publicDir: process.env.LOCAL_CLOUD_HOSTING_PUBLIC || undefined };
 }
 
 function printAccounts(): void {
@@ -38,7 +55,9 @@ async function main(): Promise<void> {
   const dir = dataDir();
   if (args.has('--reset-only')) {
     Store.wipe(dir);
-    const summary = seedStore(Store.open(dir), createClock());
+    const store = Store.open(dir);
+    const summary = seedStore(store, createClock(), seedDir());
+    store.close();
     console.log(
       `Local cloud data in ${dir} reseeded: ${summary.concepts} concepts, ${summary.submissions} submissions, ${summary.accounts.length} accounts.`,
     );
@@ -48,10 +67,17 @@ async function main(): Promise<void> {
   const cloud = await startLocalCloud({
     port: port(),
     dataDir: dir,
+    seedDir: seedDir(),
     reset: args.has('--reset'),
     host: process.env.LOCAL_CLOUD_HOST || undefined,
+    hosting: hosting(),
   });
   console.log(`Ideora local cloud at ${cloud.url} (project ${cloud.projectId}, data in ${dir})`);
+  if (cloud.store.migrated.length)
+    console.log(
+      `Brought ${cloud.store.migrated.join(', ')} into the database (the files were renamed *.migrated).`,
+    );
+  if (cloud.hostingUrl) console.log(`The app, served as hosted from firebase.json: ${cloud.hostingUrl}`);
   console.log(`Mailbox: ${cloud.url}/__mailbox`);
   if (cloud.seeded) {
     console.log(`Seeded ${cloud.seeded.concepts} concepts and ${cloud.seeded.submissions} submissions.`);
@@ -67,9 +93,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  if ((err as { code?: string }).code === 'EADDRINUSE') {
+  const { code, port: busy } = err as { code?: string; port?: number };
+  if (code === 'EADDRINUSE') {
     console.error(
-      `Port ${port()} is in use: is the local cloud already running? Set LOCAL_CLOUD_PORT to use another port.`,
+      busy === port()
+        ? `Port ${busy} is in use: is the local cloud already running? Set LOCAL_CLOUD_PORT to use another port.`
+        : `Port ${busy} is in use: is the app already served? Set PORT to use another port.`,
     );
     process.exit(1);
   }

@@ -1,13 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fromJson, timestampValue, type Fields } from './firestore/values.ts';
+import { fromJson, timestampValue, type Fields, type Value } from './firestore/values.ts';
 import { FIRESTORE_POLICY_CASES, POLICY_SEED, TREE_POLICY_CASES, type Who } from './test/policyTable.ts';
 import { startTestCloud, type Client, type TestCloud } from './test/harness.ts';
 
-function toFields(data: Record<string, unknown>): Fields {
-  const fields: Fields = {};
-  for (const [k, v] of Object.entries(data))
-    fields[k] = v instanceof Date ? timestampValue(v.getTime() * 1000) : fromJson(v);
-  return fields;
+function toValue(v: unknown): Value {
+  if (v instanceof Date) return timestampValue(v.getTime() * 1000);
+  if (v !== null && typeof v === 'object' && !Array.isArray(v)) return { mapValue: { fields: toFields(v) } };
+  return fromJson(v);
+}
+
+function toFields(data: object): Fields {
+  return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, toValue(v)]));
 }
 
 let t: TestCloud;
@@ -19,6 +22,7 @@ beforeAll(async () => {
   clients.alice = await t.signedIn('alice');
   clients.bob = await t.signedIn('bob');
   clients.admin = await t.signedIn('admin');
+  clients.una = await t.signedIn('una');
 });
 afterAll(() => t.close());
 
@@ -29,10 +33,10 @@ beforeEach(() => {
   for (const [path, data] of Object.entries(POLICY_SEED)) {
     store.docs.set(path, { fields: toFields(data), createTime: now, updateTime: now });
   }
-  store.tree = {
+  store.tree.set([], {
     concepts: { alpha: { created: true } },
     reviews: { 'alice-uid': { rate: 3, comment: 'x' } },
-  };
+  });
 });
 
 describe('Firestore policy in the local cloud', () => {

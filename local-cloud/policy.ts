@@ -1,8 +1,9 @@
 import type { Caller } from './auth/sessions.ts';
+import { isOneRevisitChange, isOwnNewDraft } from './contributionPolicy.ts';
 import type { DocChange } from './firestore/commit.ts';
 import type { Filter, Query } from './firestore/query.ts';
 import { compareValues, type Fields, type Value } from './firestore/values.ts';
-import type { StoredDoc } from './store.ts';
+import type { StoredDoc } from './store/documentTable.ts';
 
 /**
  * The access policy of both stores, the same as `firestore.rules` and `database.rules.json` at the root of
@@ -14,7 +15,14 @@ export type Auth = Caller | null;
 type Docs = Pick<Map<string, StoredDoc>, 'get'>;
 
 const OWNED_TIMESTAMP_MAPS = new Set(['concepts_completed', 'concepts_book']);
-const OWNED = new Set(['concepts_completed', 'concepts_book', 'academic_preferences', 'tokens']);
+const RESTORED_WHOLE = new Set(['concepts_book', 'concepts_revisits']);
+const OWNED = new Set([
+  'concepts_completed',
+  'concepts_book',
+  'academic_preferences',
+  'tokens',
+  'concepts_revisits',
+]);
 
 export function isAdministrator(docs: Docs, uid: string): boolean {
   const rights = docs.get(`privileges/${uid}`)?.fields.rights;
@@ -38,8 +46,14 @@ export function canGetDocument(auth: Auth, path: string, docs: Docs): boolean {
   switch (collection) {
     case 'concepts':
       return true;
-    case 'submissions':
-      return auth !== null && isAdministrator(docs, auth.uid);
+    case 'submissions': {
+      if (auth === null) return false;
+      const author = docs.get(path)?.fields.authorId;
+      return (
+        (author !== undefined && 'stringValue' in author && author.stringValue === auth.uid) ||
+        isAdministrator(docs, auth.uid)
+      );
+    }
     case 'tokens':
       return owner || (auth !== null && isAdministrator(docs, auth.uid));
     case 'privileges':
@@ -72,7 +86,11 @@ export function canRunQuery(auth: Auth, query: Query, docs: Docs): boolean {
   if (query.parent !== '') return false;
   if (query.collectionId === 'concepts') return true;
   if (query.collectionId === 'submissions') {
-    return auth !== null && isAdministrator(docs, auth.uid) && requiresEqual(query.where, 'status', 'draft');
+    if (auth === null) return false;
+    return (
+      requiresEqual(query.where, 'authorId', auth.uid) ||
+      (isAdministrator(docs, auth.uid) && requiresEqual(query.where, 'status', 'draft'))
+    );
   }
   return false;
 }
@@ -102,9 +120,15 @@ export function canWriteDocument(auth: Auth, change: DocChange, requestTime: Val
     case 'concepts':
       return isAdministrator(docs, auth.uid);
     case 'submissions':
+      if (before === undefined) {
+        return (
+          after !== undefined &&
+          isOwnNewDraft(auth, id, after, requestTime, docs.get(`concepts/${id}`) !== undefined)
+        );
+      }
       if (!isAdministrator(docs, auth.uid)) return false;
       if (after === undefined) return true;
-      return before !== undefined && affectedKeys(before.fields, after).every((k) => k === 'status');
+      return affectedKeys(before.fields, after).every((k) => k === 'status');
     case 'tokens': {
       if (!owner) return false;
       if (after === undefined || !('email' in after)) return true;
@@ -114,19 +138,24 @@ export function canWriteDocument(auth: Auth, change: DocChange, requestTime: Val
     }
     default:
       if (!OWNED.has(collection) || !owner) return false;
-      if (after === undefined || !OWNED_TIMESTAMP_MAPS.has(collection)) return true;
-      // A refused account deletion puts the concepts book back whole, with its own dates.
-      if (collection === 'concepts_book' && before === undefined) return true;
+      if (after === undefined) return true;
+      // A refused account deletion puts the concepts book and the revisits back whole, with their own dates.
+      if (RESTORED_WHOLE.has(collection) && before === undefined) return true;
+      if (collection === 'concepts_revisits')
+        return isOneRevisitChange(before?.fields ?? {}, after, requestTime);
+      if (!OWNED_TIMESTAMP_MAPS.has(collection)) return true;
       return onlyRequestTimes(before?.fields ?? {}, after, requestTime);
   }
 }
 
 /** Realtime Database paths, as lists of keys. */
-export function canReadTree(auth: Auth, path: string[]): boolean {
+export function canWriteTree(auth: Auth, path: string[]): boolean {
   return treeAccess(auth, path);
 }
 
-export function canWriteTree(auth: Auth, path: string[]): boolean {
+export function canReadTree(auth: Auth, path: string[]): boolean {
+  // Learners with a confirmed address see the names already proposed, to avoid proposing them again.
+  if (auth !== null && path[0] === 'concepts' && auth.claims.email_verified === true) return true;
   return treeAccess(auth, path);
 }
 

@@ -1,8 +1,10 @@
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore/lite';
-import { ACCOUNTS, mailbox, startTestCloud, type TestCloud } from './test/harness.ts';
-import { Store } from './store.ts';
+import { ACCOUNTS, startTestCloud, type TestCloud } from './test/harness.ts';
+import { Store } from './store/store.ts';
 
 let t: TestCloud;
 beforeAll(async () => {
@@ -12,66 +14,6 @@ afterAll(() => t.close());
 
 const FS = '/v1/projects/demo-ideora/databases/(default)/documents';
 const AUTH = '/identitytoolkit.googleapis.com/v1/accounts';
-
-describe('sendEmail', () => {
-  const body = {
-    to: 'alice@example.test',
-    sender: 'contact@ideora.test',
-    subject: 'Submission approved',
-    ccList: ['contact@ideora.test'],
-    content:
-      'Hello, we reviewed and approved your work.\n<script>alert(1)</script> see https://example.test/x\nIdeora team',
-  };
-  const send = (authorization?: string) =>
-    fetch(`${t.cloud.url}/demo-ideora/us-central1/sendEmail`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'text/plain;charset=utf-8',
-        ...(authorization ? { Authorization: authorization } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-  const token = async (who: keyof typeof ACCOUNTS) => (await t.signedIn(who)).auth.currentUser!.getIdToken();
-
-  it.each([
-    { name: 'no token', authorization: async () => undefined, status: 401 },
-    { name: 'a token it did not sign', authorization: async () => 'Bearer e30.e30.', status: 401 },
-    { name: 'a learner', authorization: async () => `Bearer ${await token('alice')}`, status: 403 },
-  ])('refuses $name with $status and records nothing', async ({ authorization, status }) => {
-    const before = (await mailbox(t.cloud)).length;
-    expect((await send(await authorization())).status).toBe(status);
-    expect(await mailbox(t.cloud)).toHaveLength(before);
-  });
-
-  it('sends for an administrator and shows the e-mail, escaped, in the mailbox', async () => {
-    const res = await send(`Bearer ${await token('admin')}`);
-    expect(res.status).toBe(200);
-    const [mail] = await mailbox(t.cloud);
-    expect(mail).toMatchObject({
-      kind: 'sendEmail',
-      to: body.to,
-      cc: body.ccList,
-      subject: body.subject,
-      text: body.content,
-      links: ['https://example.test/x'],
-    });
-    expect(typeof mail.id).toBe('string');
-    expect(Number.isNaN(Date.parse(mail.sentAt))).toBe(false);
-    const html = await (await fetch(`${t.cloud.url}/__mailbox`)).text();
-    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
-    expect(html).not.toContain('<script>alert(1)');
-    expect(html).toContain('<a href="https://example.test/x">');
-  });
-
-  it('refuses a body without a recipient', async () => {
-    const res = await fetch(`${t.cloud.url}/demo-ideora/us-central1/sendEmail`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${await token('admin')}` },
-      body: JSON.stringify({ ...body, to: null }),
-    });
-    expect(res.status).toBe(400);
-  });
-});
 
 describe('persistence', () => {
   it('keeps every acknowledged write on disk, across a restart', async () => {
@@ -84,7 +26,8 @@ describe('persistence', () => {
     // What a crash right now would leave: the files alone, read by a fresh store.
     const onDisk = Store.open(t.dataDir);
     expect(Object.keys(onDisk.docs.get(`concepts_book/${ACCOUNTS.alice.uid}`)!.fields)).toEqual(['beta']);
-    expect(Object.values(onDisk.auth.users).some((u) => u.email === 'kept@example.test')).toBe(true);
+    expect(onDisk.accounts.userByEmail('kept@example.test')).toBeDefined();
+    onDisk.close();
 
     await t.restart();
     expect((await getDoc(doc(alice.db, 'concepts_book', ACCOUNTS.alice.uid))).data()).toHaveProperty('beta');
@@ -179,6 +122,65 @@ describe('bad input', () => {
   });
 });
 
+describe('methods', () => {
+  it.each([
+    { method: 'PROPFIND', path: '/', shape: 'plain' },
+    { method: 'PUT', path: '/__dev', shape: 'plain' },
+    { method: 'DELETE', path: '/__mailbox.json', shape: 'plain' },
+    { method: 'GET', path: `${FS}:commit`, shape: 'firestore' },
+    { method: 'PROPFIND', path: `${FS}:runQuery`, shape: 'firestore' },
+    { method: 'GET', path: `${AUTH}:signUp`, shape: 'auth' },
+    { method: 'MKCOL', path: '/reviews/x.json', shape: 'plain' },
+  ])('$method $path → 405, naming the methods that are served', async ({ method, path, shape }) => {
+    const res = await raw(method, path);
+    expect(res.status).toBe(405);
+    expect(res.headers.allow).toMatch(/OPTIONS/);
+    const body = JSON.parse(res.body.toString()) as { error: unknown };
+    if (shape === 'firestore') expect(body.error).toMatchObject({ code: 405, status: expect.any(String) });
+    if (shape === 'auth')
+      expect(body.error).toMatchObject({ code: 405, message: expect.stringMatching(/^[A-Z_]+ : /) });
+    if (shape === 'plain') expect(body.error).toBeDefined();
+  });
+});
+
+describe('compression', () => {
+  const big = 'A concept explained at length. '.repeat(400);
+  beforeAll(async () => {
+    const admin = await t.signedIn('admin');
+    await setDoc(doc(admin.db, 'concepts', 'long'), { name: 'Long', purpose: big });
+  });
+  const query = (acceptEncoding?: string) =>
+    raw('POST', `${FS}:runQuery`, {
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'concepts' }] } }),
+      headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+    });
+
+  it.each([
+    { accept: 'gzip, deflate, br', encoding: 'gzip' },
+    { accept: 'br', encoding: 'br' },
+    { accept: 'gzip;q=0.5, br;q=0.9', encoding: 'br' },
+    { accept: '*', encoding: 'gzip' },
+    { accept: 'gzip;q=0, br;q=0', encoding: undefined },
+    { accept: 'identity', encoding: undefined },
+    { accept: undefined, encoding: undefined },
+  ])('answers "$accept" with $encoding, the same JSON', async ({ accept, encoding }) => {
+    const plain = await query();
+    const res = await query(accept);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/Accept-Encoding/);
+    const decoded =
+      encoding === 'gzip'
+        ? gunzipSync(res.body)
+        : encoding === 'br'
+          ? brotliDecompressSync(res.body)
+          : res.body;
+    const withoutReadTimes = (b: Buffer) => b.toString().replace(/"readTime":"[^"]+"/g, '');
+    expect(withoutReadTimes(decoded) === withoutReadTimes(plain.body)).toBe(true);
+    expect(decoded.includes(big)).toBe(true);
+    if (encoding) expect(res.body.length).toBeLessThan(plain.body.length / 5);
+  });
+});
+
 describe('browser access', () => {
   it('answers a preflight for the headers the SDKs send, and marks every answer', async () => {
     const pre = await fetch(`${t.cloud.url}${FS}:runQuery`, {
@@ -203,10 +205,23 @@ describe('browser access', () => {
     ]) {
       expect(allowed).toContain(h);
     }
-    const res = await fetch(`${t.cloud.url}/__mailbox.json`, {
+    const api = await fetch(`${t.cloud.url}${FS}:runQuery`, {
+      method: 'POST',
       headers: { Origin: 'http://localhost:5173' },
+      body: JSON.stringify({ structuredQuery: { from: [{ collectionId: 'concepts' }] } }),
     });
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(api.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('keeps the mailbox, which holds live reset links, to pages of its own origin', async () => {
+    for (const method of ['GET', 'OPTIONS']) {
+      const res = await fetch(`${t.cloud.url}/__mailbox.json`, {
+        method,
+        headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(res.status).toBe(method === 'GET' ? 200 : 204);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 
   it('lists the mailbox and endpoints on the developer page', async () => {
@@ -223,3 +238,22 @@ describe('browser access', () => {
     expect(await res.text()).toContain('privacy policy');
   });
 });
+
+/** A request with nothing decoded on the way, to see the answer's bytes and headers as sent. */
+function raw(
+  method: string,
+  path: string,
+  options: { body?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${t.cloud.url}${path}`, { method, headers: options.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}

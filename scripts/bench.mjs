@@ -1,33 +1,35 @@
-// `npm run bench`: the concept list with 5,000 concepts, in headless Chromium against a fresh local cloud.
-// Prints how long the first card takes to paint after the concepts arrive, and how many cards the page
-// holds before and after scrolling to the end. It prints figures only; nothing here judges them.
+// `npm run bench`: the concept list at 5,000 and at 50,000 concepts, in headless Chromium against a fresh
+// local cloud for each size, which also serves the app as `npm start` does. For each size it prints how
+// much JavaScript a first start fetches (scripts/bench/jsBytes.mjs), the list's figures
+// (scripts/bench/conceptList.mjs: first card after the first answer, every page in, card elements while
+// scrolling to the end, the tab's memory), then Lighthouse on the start screen and the list
+// (scripts/bench/lighthouse.mjs), the store figures (scripts/bench/cloud.mjs) and a summary of them all per
+// size. It prints figures only; nothing here judges them. BENCH_SIZES=5000,50000 picks the sizes,
+// FIRST_CARD_RUNS the fresh tabs timed for the first card (5), LIGHTHOUSE_RUNS the runs per screen (5; 0
+// leaves Lighthouse out).
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as delay } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { measureConceptList, measureFirstCard, printConceptList } from './bench/conceptList.mjs';
+import { benchLighthouse } from './bench/lighthouse.mjs';
+import { measureFirstScreenScripts, printFirstScreenScripts } from './bench/jsBytes.mjs';
 import { writeSeedFolder } from './bench/seedConcepts.mjs';
+import { freePort } from './bench/freePort.mjs';
 
-const CONCEPTS = 5000;
+const SIZES = (process.env.BENCH_SIZES ?? '5000,50000').split(',').map(Number);
+if (!SIZES.every((n) => Number.isInteger(n) && n > 0))
+  throw new Error('BENCH_SIZES must list whole numbers of concepts, such as 5000,50000');
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const FIRST_CARD_RUNS = Number(process.env.FIRST_CARD_RUNS ?? 5);
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 const work = mkdtempSync(join(tmpdir(), 'ideora-bench-'));
 const cleanups = [];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -60,18 +62,37 @@ async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 
+/**
+ * A local cloud seeded with `count` generated concepts, on `port`, serving the build in `outDir` on
+ * `hostingPort`; the seeding time is printed.
+ */
+async function seededCloud(startLocalCloud, count, { port, hostingPort, outDir }) {
+  const started = performance.now();
+  const seedDir = join(work, `seed-${count}`);
+  writeSeedFolder(seedDir, count);
+  const cloud = await startLocalCloud({
+    port,
+    dataDir: join(work, `data-${count}`),
+    seedDir,
+    quiet: true,
+    hosting: { port: hostingPort, publicDir: outDir },
+  });
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(
+    `Seeded ${cloud.seeded?.concepts ?? '?'} concepts in ${seconds} s (local cloud at ${cloud.url}).`,
+  );
+  return { cloud, seedDir };
+}
+
 async function main() {
-  console.log(`Seeding ${CONCEPTS} concepts in a fresh local cloud…`);
-  const seedDir = join(work, 'seed');
-  writeSeedFolder(seedDir, CONCEPTS);
   const { startLocalCloud } = await tsImport('../local-cloud/server.ts', import.meta.url);
-  const cloud = await startLocalCloud({ port: 0, dataDir: join(work, 'data'), seedDir, quiet: true });
-  cleanups.push(() => cloud.stop());
-  console.log(`Local cloud at ${cloud.url} with ${cloud.seeded?.concepts ?? '?'} concepts.`);
+  // One build serves every size: each size's cloud takes the same port in turn.
+  const cloudPort = await freePort();
+  const cloudUrl = `http://127.0.0.1:${cloudPort}`;
 
   console.log('Building the app…');
   const outDir = join(work, 'dist');
-  const appEnv = { VITE_CLOUD_EMULATOR_HOST: `127.0.0.1:${cloud.port}`, VITE_TEST_ADS: 'off' };
+  const appEnv = { VITE_CLOUD_EMULATOR_HOST: `127.0.0.1:${cloudPort}`, VITE_TEST_ADS: 'off' };
   await new Promise((resolve, reject) => {
     const build = runVite(
       ['build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'],
@@ -79,14 +100,8 @@ async function main() {
     );
     build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code})`))));
   });
-  const appPort = await freePort();
-  const preview = runVite(
-    ['preview', '--port', String(appPort), '--strictPort', '--outDir', outDir, '--bypass-lock'],
-    appEnv,
-  );
-  cleanups.push(() => preview.kill('SIGTERM'));
-  const appUrl = `http://localhost:${appPort}`;
-  await waitFor(appUrl);
+  // The cloud of each size serves the app too, as `npm start` does, always on the same address.
+  const hostingPort = await freePort();
 
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
@@ -95,84 +110,93 @@ async function main() {
     args: asRoot ? ['--no-sandbox'] : [],
   });
   cleanups.push(() => browser.close());
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await page.addInitScript(() => {
-    // A returning user: onboarding done, English.
-    localStorage.setItem('CapacitorStorage.onboardingComplete', 'true');
-    localStorage.setItem('CapacitorStorage.locale', 'en');
-    // The first card's name is painted when Chromium reports its element timing.
-    window.__firstCardPaint = null;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.identifier === 'concept-card-name' && window.__firstCardPaint === null) {
-          window.__firstCardPaint = entry.renderTime || entry.loadTime;
-        }
-      }
-    }).observe({ type: 'element', buffered: true });
-  });
-  await page.goto(appUrl);
-  const barItem = page.getByRole('button', { name: 'All concepts' });
-  await barItem.waitFor({ timeout: 60_000 });
-  const tappedAt = await page.evaluate(() => performance.now());
-  await barItem.click();
-  await page.getByTestId('concept-card').first().waitFor({ timeout: 120_000 });
-  await page.waitForFunction(() => window.__firstCardPaint !== null, null, { timeout: 30_000 });
 
-  const timing = await page.evaluate((since) => {
-    const answers = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes(':runQuery') && e.startTime >= since)
-      .sort((a, b) => a.startTime - b.startTime);
-    return {
-      responseEnd: answers[0]?.responseEnd ?? null,
-      requestStart: answers[0]?.startTime ?? null,
-      firstCardPaint: window.__firstCardPaint,
-    };
-  }, tappedAt);
-  if (timing.responseEnd === null)
-    throw new Error('The concepts query was not seen among the page resources.');
-  const countCards = () =>
-    page.evaluate(() => document.querySelectorAll('[data-testid="concept-card"]').length);
-  const initialCards = await countCards();
-
-  // Scroll to the end screen by screen, as a reader flicking through would.
-  const scrolled = await page.evaluate(async () => {
-    const list = document.querySelector('[data-testid="concept-list-scroll"]');
-    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-    let most = 0;
-    let steps = 0;
-    let atEnd = 0;
-    while (atEnd < 3 && steps < 20_000) {
-      list.scrollTop += list.clientHeight * 3;
-      await frame();
-      steps += 1;
-      most = Math.max(most, document.querySelectorAll('[data-testid="concept-card"]').length);
-      atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1 ? atEnd + 1 : 0;
+  const sizes = [];
+  for (const count of SIZES) {
+    console.log(`\n== ${count.toLocaleString('en')} concepts ==`);
+    const { cloud, seedDir } = await seededCloud(startLocalCloud, count, {
+      port: cloudPort,
+      hostingPort,
+      outDir,
+    });
+    const size = { count, seedDir };
+    sizes.push(size);
+    try {
+      const appUrl = cloud.hostingUrl;
+      await waitFor(appUrl);
+      const allowed = [new URL(appUrl).origin, cloudUrl];
+      const scripts = await measureFirstScreenScripts(browser, appUrl, allowed);
+      const firstCards = await measureFirstCard(browser, appUrl, allowed, FIRST_CARD_RUNS);
+      const list = await measureConceptList(browser, appUrl, allowed);
+      printFirstScreenScripts(scripts);
+      printConceptList(count, firstCards, list);
+      Object.assign(size, { scripts, firstCards, list });
+    } finally {
+      await cloud.stop();
     }
-    const cards = [...document.querySelectorAll('[data-testid="concept-card"]')];
-    const last = cards.map((c) => c.querySelector('h2')?.textContent).at(-1);
-    return { most, steps, last };
-  });
-  const finalCards = await countCards();
+  }
+  return sizes;
+}
 
-  console.log('');
-  console.log(`Concepts in the cloud:                         ${CONCEPTS}`);
-  console.log(
-    `Query sent → answer arrived (ms):              ${(timing.responseEnd - timing.requestStart).toFixed(0)}`,
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const mib = (bytes) => (bytes === undefined ? '—' : (bytes / 1024 / 1024).toFixed(0));
+
+/** Every figure above once more, one column per size, so that a run can be read at a glance. */
+function printSummary(sizes) {
+  const rows = [
+    [
+      'First answer → first card painted (ms, median)',
+      (s) => median(s.firstCards.map((t) => t.firstCard)).toFixed(0),
+    ],
+    ['Most card elements at once, scrolling to the end', (s) => String(s.list.scrolled.most)],
+    ['Tab memory at the end of the list (MiB, private)', (s) => mib(s.list.memoryAtEnd.renderer?.own)],
+    ['  resident, shared pages included (MiB)', (s) => mib(s.list.memoryAtEnd.renderer?.rss)],
+    ['JS before the hub is drawn (KiB gzip)', (s) => kib(s.scripts.hub.gzipBeforeDrawn)],
+    ['  the whole start on the hub, until quiet', (s) => kib(s.scripts.hub.gzip)],
+    [
+      'JS before the first card at /concepts (KiB gzip)',
+      (s) => (s.scripts.direct.outcome === 'list' ? kib(s.scripts.direct.gzipBeforeDrawn) : '—'),
+    ],
+    [
+      '  the whole start at /concepts, until quiet',
+      (s) => (s.scripts.direct.outcome === 'list' ? kib(s.scripts.direct.gzip) : '—'),
+    ],
+  ];
+  for (const screen of Object.keys(sizes[0].lighthouse ?? {})) {
+    rows.push([
+      `Lighthouse, ${screen}: perf./a11y/b.pr./SEO`,
+      (s) => {
+        const c = s.lighthouse?.[screen];
+        return c ? [c.performance, c.accessibility, c['best-practices'], c.seo].join(' / ') : '—';
+      },
+    ]);
+  }
+  console.log('\n== Summary ==');
+  const line = (label, values) =>
+    console.log(`${label.padEnd(54)}${values.map((v) => v.padStart(22)).join('')}`);
+  line(
+    'Concepts in the cloud',
+    sizes.map((s) => s.count.toLocaleString('en')),
   );
-  console.log(
-    `Answer arrived → first card painted (ms):      ${(timing.firstCardPaint - timing.responseEnd).toFixed(0)}`,
-  );
-  console.log(`Card elements in the page after the first paint: ${initialCards}`);
-  console.log(`Card elements at the end of the list:          ${finalCards}  (last card: ${scrolled.last})`);
-  console.log(
-    `Most card elements at once while scrolling:    ${scrolled.most}  (${scrolled.steps} scroll steps)`,
-  );
+  for (const [label, value] of rows) line(label, sizes.map(value));
 }
 
 let failed = false;
 try {
-  await main();
+  const sizes = await main();
+  if (LIGHTHOUSE_RUNS > 0) {
+    for (const size of sizes) {
+      console.log(`\n== Lighthouse, ${size.count.toLocaleString('en')} concepts ==`);
+      size.lighthouse = await benchLighthouse({ runs: LIGHTHOUSE_RUNS, seedDir: size.seedDir });
+    }
+  }
+  await (await import('./bench/cloud.mjs')).benchCloud();
+  printSummary(sizes);
 } catch (error) {
   failed = true;
   console.error(error instanceof Error ? error.message : String(error));

@@ -1,4 +1,6 @@
-// Brings up the local cloud and the app together: `npm start` (production build) or `npm run dev` (hot reload).
+// Brings up the local cloud and the app together: `npm start` builds the app and has the local cloud serve
+// it as the hosted service would (firebase.json: rewrites, cache headers, compression); `npm run dev` runs
+// Vite with hot reload beside the local cloud.
 import { spawn } from 'node:child_process';
 import { setTimeout as delay } from 'node:timers/promises';
 
@@ -6,6 +8,8 @@ const dev = process.argv.includes('--dev');
 const appPort = process.env.PORT ?? '5173';
 const cloudPort = process.env.LOCAL_CLOUD_PORT ?? '9400';
 const cloudHost = `127.0.0.1:${cloudPort}`;
+// A separate output folder per run lets the tests build and serve while `npm start` is running.
+const outDir = process.env.APP_OUT_DIR ?? 'dist';
 const env = {
   ...process.env,
   LOCAL_CLOUD_PORT: cloudPort,
@@ -13,11 +17,10 @@ const env = {
 };
 
 const children = [];
-function run(command, args, options = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env, ...options });
+function run(command, args, extraEnv = {}) {
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   children.push(child);
   child.on('exit', (code, signal) => {
-    if (options.oneShot && code === 0) return;
     console.log(`${[command, ...args].join(' ')} ended (${signal ?? code}); stopping.`);
     stop(code ?? 1);
   });
@@ -31,43 +34,50 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-async function waitForCloud() {
-  for (let i = 0; i < 100; i++) {
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
     try {
-      const response = await fetch(`http://${cloudHost}/__dev`);
+      const response = await fetch(url);
       if (response.ok) return;
     } catch {
       /* not up yet */
     }
     await delay(200);
   }
-  throw new Error(`The local cloud did not answer on ${cloudHost}`);
+  throw new Error(`${url} did not answer`);
 }
 
-run('npx', ['tsx', 'local-cloud/main.ts', ...(process.env.LOCAL_CLOUD_RESET === '1' ? ['--reset'] : [])]);
-await waitForCloud().catch((error) => {
+function build() {
+  return new Promise((resolve, reject) => {
+    const args = [
+      'vite',
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ];
+    const child = spawn('npx', args, { stdio: 'inherit', env });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code})`))));
+  });
+}
+
+const cloud = ['tsx', 'local-cloud/main.ts', ...(process.env.LOCAL_CLOUD_RESET === '1' ? ['--reset'] : [])];
+try {
+  if (dev) {
+    run('npx', cloud);
+    await waitFor(`http://${cloudHost}/__dev`);
+    run('npx', ['vite', '--port', appPort]);
+  } else {
+    await build();
+    run('npx', cloud, { LOCAL_CLOUD_HOSTING_PORT: appPort, LOCAL_CLOUD_HOSTING_PUBLIC: outDir });
+    await waitFor(`http://${cloudHost}/__dev`);
+  }
+} catch (error) {
   console.error(error.message);
   stop(1);
-});
-
-const vite = ['npx', 'vite'];
-if (dev) {
-  run(vite[0], [...vite.slice(1), '--port', appPort]);
-} else {
-  // A separate output folder per run lets the tests build and serve while `npm start` is running.
-  const outDir = process.env.APP_OUT_DIR ?? 'dist';
-  await new Promise((resolve, reject) => {
-    const args = ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
-    const build = spawn(vite[0], [...vite.slice(1), ...args], {
-      stdio: 'inherit',
-      env,
-    });
-    build.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`vite build failed (${code})`))));
-  }).catch((error) => {
-    console.error(error.message);
-    stop(1);
-  });
-  run(vite[0], [...vite.slice(1), 'preview', '--port', appPort, '--outDir', outDir, '--bypass-lock']);
 }
 console.log(
   `\nIdeora: http://localhost:${appPort}  (local cloud: http://${cloudHost}, mailbox: http://${cloudHost}/__mailbox)\n`,

@@ -1,45 +1,89 @@
-import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
+import { Box, useTheme } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import type { i18n } from 'i18next';
 import { CloudProvider, useCloud } from './cloud/CloudProvider';
 import type { Cloud } from './cloud/createCloud';
+import { AppThemeProvider } from './common/AppThemeProvider';
+import type { ThemeChoice } from './common/themeChoice';
+import { OfflineChangesReporter } from './common/widget/OfflineChangesReporter';
+import { MotionPreference } from './common/motion';
 import { SnackBarHost } from './common/widget/SnackBarHost';
-import { Navigator } from './navigation/Navigator';
+import { routeForAddress, startPages } from './navigation/addresses';
+import { addressOfAppLink } from './navigation/conceptLinks';
 import { navigatorKey } from './navigation/navigatorKey';
-import { preferences } from './platform/preferences';
+import { PendingPage } from './navigation/PendingPage';
+import { preloadScreen, type RouteRequest } from './navigation/routes';
+import { launchLink, listenToAppLinks } from './platform/appLinks';
 import { setStatusBarColor } from './platform/systemUi';
 import { AppRoutes } from './routes';
-import { ConceptDetailScreen } from './screens/concept/ConceptDetailScreen';
-import { HubScreen } from './screens/hub/HubScreen';
-import { OnboardingScreen } from './screens/onboarding/OnboardingScreen';
+import { isFirstLaunch } from './services/onboarding';
 import { PushNotificationService, type OpeningNavigator } from './services/PushNotificationService';
-import { PRIMARY_COLOR, theme } from './theme';
+import { TabShell } from './TabShell';
 
-export const ONBOARDING_COMPLETE_KEY = 'onboardingComplete';
+type FirstScreen = 'onboarding' | 'hub';
 
-/** True when onboarding has never been completed on this device. */
-export async function isFirstLaunch(): Promise<boolean> {
-  return (await preferences.getBool(ONBOARDING_COMPLETE_KEY)) !== true;
+interface Start {
+  /** The onboarding until it has been completed once, the hub afterwards. */
+  firstScreen: FirstScreen;
+  /** The pages the app opens with: the first screen, or what the address it was opened at names. */
+  pages: RouteRequest[];
 }
 
-function FirstLaunchGate() {
-  const [firstLaunch, setFirstLaunch] = useState<boolean | null>(null);
+/**
+ * Where the app starts: the first-launch gate's screen, or the page of the address it was opened
+ * at, the one in the address bar or, on a device, the link the system started it with.
+ */
+async function readStart(): Promise<Start> {
+  const [firstLaunch, link] = await Promise.all([isFirstLaunch(), launchLink()]);
+  const firstScreen: FirstScreen = firstLaunch ? 'onboarding' : 'hub';
+  const address = link !== null ? (addressOfAppLink(link) ?? '/') : location.pathname;
+  return { firstScreen, pages: startPages(AppRoutes.routes, address, firstScreen) };
+}
+
+/**
+ * Fetches the modules of the pages the app is about to start with while the start-up steps run, so
+ * that the first screen is drawn as soon as the root view is shown rather than a chunk later.
+ */
+export function preloadStartScreens(): void {
+  void readStart().then(
+    (start) => {
+      for (const page of start.pages) preloadScreen(AppRoutes.routes[page.route]);
+    },
+    () => undefined,
+  );
+}
+
+function useStart(): Start | null {
+  const [start, setStart] = useState<Start | null>(null);
   useEffect(() => {
     let mounted = true;
-    void isFirstLaunch().then((value) => mounted && setFirstLaunch(value));
+    void readStart().then((next) => {
+      if (mounted) setStart(next);
+    });
     return () => {
       mounted = false;
     };
   }, []);
-  if (firstLaunch === null) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100vh' }}>
-        <CircularProgress aria-label="loading" />
-      </Box>
-    );
-  }
-  return firstLaunch ? <OnboardingScreen /> : <HubScreen />;
+  return start;
+}
+
+/**
+ * Links the system hands to the running app open as a start at their address would, unless that
+ * address is already on view (a link that started the app may also arrive as an event).
+ */
+function useAppLinks(firstScreen: FirstScreen | undefined) {
+  useEffect(() => {
+    if (firstScreen === undefined) return;
+    return listenToAppLinks((link) => {
+      const address = addressOfAppLink(link);
+      const navigator = navigatorKey.current;
+      if (address === null || !navigator || !routeForAddress(AppRoutes.routes, address)) return;
+      if (navigator.currentAddress() === address) return;
+      const [home, ...above] = startPages(AppRoutes.routes, address, firstScreen);
+      navigator.resetTo(home, ...above);
+    });
+  }, [firstScreen]);
 }
 
 /** How a tapped notification reaches the root navigator, when it is in place. */
@@ -48,8 +92,9 @@ function openingNavigator(): OpeningNavigator | null {
   if (!navigator) return null;
   return {
     languageCode: () => navigator.languageCode(),
-    openConcept: (concept) => void navigator.push(<ConceptDetailScreen concept={concept} />),
-    replaceTopByHub: () => void navigator.pushReplacement(<HubScreen />),
+    openConcept: (concept) => void navigator.push('conceptDetail', { concept }),
+    openConceptById: (conceptId) => void navigator.push('conceptLink', { conceptId }),
+    replaceTopByHub: () => void navigator.pushReplacement('hub'),
   };
 }
 
@@ -61,12 +106,19 @@ function AppFrame() {
     [localization],
   );
   const reportScreen = useCallback((name: string) => void cloud.analytics.logScreenView(name), [cloud]);
+  const start = useStart();
+  useAppLinks(start?.firstScreen);
+  const statusBarColor = useTheme().palette.tokens.appBar;
 
   // Runs again whenever the language changes, as every build of the root does.
   useEffect(() => {
     void new PushNotificationService(cloud).initMessaging(openingNavigator);
-    void setStatusBarColor(PRIMARY_COLOR);
   }, [cloud, localization.language]);
+
+  // The status bar continues the app bars, in either mode.
+  useEffect(() => {
+    void setStatusBarColor(statusBarColor);
+  }, [cloud, localization.language, statusBarColor]);
 
   useEffect(() => {
     document.title = 'Ideora';
@@ -74,25 +126,41 @@ function AppFrame() {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', pt: 'env(safe-area-inset-top)' }}>
-      <Navigator
-        home={<FirstLaunchGate />}
-        routes={AppRoutes.routes}
-        onPageShown={reportScreen}
-        languageCode={languageCode}
-      />
+      {/* The first-launch gate: the navigator starts once the first screen is known. */}
+      {start === null ? (
+        <PendingPage />
+      ) : (
+        <TabShell
+          home={start.pages[0]}
+          above={start.pages.slice(1)}
+          routes={AppRoutes.routes}
+          onPageShown={reportScreen}
+          languageCode={languageCode}
+        />
+      )}
       <SnackBarHost />
+      <OfflineChangesReporter />
     </Box>
   );
 }
 
-export function MyApp({ cloud, localization }: { cloud: Cloud; localization: i18n }) {
+export function MyApp({
+  cloud,
+  localization,
+  themeChoice,
+}: {
+  cloud: Cloud;
+  localization: i18n;
+  themeChoice?: ThemeChoice;
+}) {
   return (
     <I18nextProvider i18n={localization}>
       <CloudProvider cloud={cloud}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <AppFrame />
-        </ThemeProvider>
+        <AppThemeProvider initialChoice={themeChoice}>
+          <MotionPreference>
+            <AppFrame />
+          </MotionPreference>
+        </AppThemeProvider>
       </CloudProvider>
     </I18nextProvider>
   );

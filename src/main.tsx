@@ -9,9 +9,12 @@ import { requestInterstitialAd } from './ads/InterstitialAdsState';
 import { createCloud } from './cloud/createCloud';
 import { FirebaseConfigAndroid } from './config/FirebaseConfigAndroid';
 import { settings } from './config/settings';
+import { readThemeChoice } from './common/themeChoice';
+import { lightTokens } from './common/theme';
 import { initLocalization } from './i18n/localization';
-import { MyApp } from './MyApp';
+import { MyApp, preloadStartScreens } from './MyApp';
 import { adNetwork } from './platform/ads';
+import { registerAppShellWorker } from './platform/serviceWorker';
 import { lockPortrait } from './platform/systemUi';
 
 function showStartupFailure(error: unknown) {
@@ -19,7 +22,7 @@ function showStartupFailure(error: unknown) {
   if (root) {
     root.textContent = '';
     const message = document.createElement('pre');
-    message.style.cssText = 'white-space:pre-wrap;padding:24px;font:14px monospace;color:#9B3617';
+    message.style.cssText = `white-space:pre-wrap;padding:24px;font:14px monospace;color:${lightTokens.failure}`;
     message.textContent = `Ideora could not start.\n\n${error instanceof Error ? error.message : String(error)}`;
     root.appendChild(message);
   }
@@ -27,8 +30,12 @@ function showStartupFailure(error: unknown) {
 
 /** Start-up, strictly in order; a failing step stops it before the root view exists. */
 async function main() {
+  // Only fetches ahead: the steps below still run in their order, and the root view waits for them.
+  preloadStartScreens();
+  registerAppShellWorker();
   const deployment = settings();
   const localization = await initLocalization();
+  const themeChoice = await readThemeChoice();
   const options = await FirebaseConfigAndroid.loadConfig();
   void adNetwork()
     .initialize()
@@ -42,7 +49,7 @@ async function main() {
   await lockPortrait();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp cloud={cloud} localization={localization} />
+      <MyApp cloud={cloud} localization={localization} themeChoice={themeChoice} />
     </StrictMode>,
   );
 }

@@ -39,13 +39,6 @@ export interface OobRecord {
   expiresAt: number;
 }
 
-/** Refresh tokens and action codes are kept only as hashes, so the files on disk cannot be replayed. */
-export interface AuthState {
-  users: Record<string, UserRecord>;
-  refreshTokens: Record<string, RefreshRecord>;
-  oobCodes: Record<string, OobRecord>;
-}
-
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function normalizeEmail(email: string): string {
@@ -54,17 +47,6 @@ export function normalizeEmail(email: string): string {
 
 export function isValidEmail(email: string): boolean {
   return EMAIL.test(email) && email.length <= 254;
-}
-
-export function findByEmail(state: AuthState, email: string): UserRecord | undefined {
-  const wanted = normalizeEmail(email);
-  return Object.values(state.users).find((u) => u.email === wanted);
-}
-
-export function findByProvider(state: AuthState, providerId: string, rawId: string): UserRecord | undefined {
-  return Object.values(state.users).find((u) =>
-    u.providers.some((p) => p.providerId === providerId && p.rawId === rawId),
-  );
 }
 
 export function newUid(): string {

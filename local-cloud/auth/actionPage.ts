@@ -52,11 +52,11 @@ export function actionPageRoute(ctx: CloudContext): Route {
       );
     const { user } = check;
     if (mode === 'verifyEmail') {
-      if (req.method !== 'GET' && req.method !== 'POST')
-        return result(405, 'Not allowed', 'Open the link in a browser.', false);
       user.emailVerified = true;
-      consumeCode(ctx, code);
-      ctx.store.saveAuth();
+      ctx.store.transaction(() => {
+        consumeCode(ctx, code);
+        ctx.store.accounts.putUser(user);
+      });
       return result(
         200,
         'Your e-mail address is verified',
@@ -65,16 +65,19 @@ export function actionPageRoute(ctx: CloudContext): Route {
       );
     }
     if (req.method === 'GET') return resetForm(code);
-    if (req.method !== 'POST')
-      return result(405, 'Not allowed', 'Use the form to set a new password.', false);
     const password = params.get('newPassword') ?? '';
-    if (!setPassword(ctx.store.auth, user, password, Math.floor(ctx.clock.nowMs() / 1000))) {
+    const changed = ctx.store.transaction(() => {
+      if (!setPassword(ctx.store.accounts, user, password, Math.floor(ctx.clock.nowMs() / 1000)))
+        return false;
+      // Following the e-mailed link proves the address as well.
+      user.emailVerified = true;
+      consumeCode(ctx, code);
+      ctx.store.accounts.putUser(user);
+      return true;
+    });
+    if (!changed) {
       return resetForm(code, `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
-    // Following the e-mailed link proves the address as well.
-    user.emailVerified = true;
-    consumeCode(ctx, code);
-    ctx.store.saveAuth();
     return result(
       200,
       'Your password has been changed',
@@ -85,8 +88,11 @@ export function actionPageRoute(ctx: CloudContext): Route {
 
   return {
     claims: (req) => req.path === '/__auth/action',
-    internalError: () =>
-      result(500, 'Something went wrong', 'The local cloud could not carry out this action.', false),
+    methods: ['GET', 'POST'],
+    error: (status, message) =>
+      status >= 500
+        ? result(status, 'Something went wrong', 'The local cloud could not carry out this action.', false)
+        : result(status, 'Not possible', escapeHtml(message), false),
     handle,
   };
 }

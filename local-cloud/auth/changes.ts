@@ -1,20 +1,22 @@
-import type { AuthState, UserRecord } from './accounts.ts';
+import type { AccountTable } from '../store/accountTable.ts';
+import type { UserRecord } from './accounts.ts';
 import { hashPassword } from './passwords.ts';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const WEAK_PASSWORD = `WEAK_PASSWORD : Password should be at least ${MIN_PASSWORD_LENGTH} characters`;
 
 /** Ends every session of the account: its refresh tokens go and older ID tokens stop being accepted. */
-export function revokeSessions(state: AuthState, user: UserRecord, nowSeconds: number): void {
+export function revokeSessions(accounts: AccountTable, user: UserRecord, nowSeconds: number): void {
   user.validSince = nowSeconds;
-  for (const [hash, record] of Object.entries(state.refreshTokens)) {
-    if (record.uid === user.uid) delete state.refreshTokens[hash];
-  }
+  accounts.deleteRefreshTokensOf(user.uid);
 }
 
-/** Sets a new password and signs the account out everywhere; false when the password is too weak. */
+/**
+ * Sets a new password and signs the account out everywhere; false when the password is too weak. The
+ * caller saves the account.
+ */
 export function setPassword(
-  state: AuthState,
+  accounts: AccountTable,
   user: UserRecord,
   password: string,
   nowSeconds: number,
@@ -24,6 +26,6 @@ export function setPassword(
   if (user.email && !user.providers.some((p) => p.providerId === 'password')) {
     user.providers.push({ providerId: 'password', rawId: user.email, email: user.email });
   }
-  revokeSessions(state, user, nowSeconds);
+  revokeSessions(accounts, user, nowSeconds);
   return true;
 }

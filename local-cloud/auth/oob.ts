@@ -11,16 +11,13 @@ const SENDER = 'noreply@demo-ideora.local-cloud';
 function newCode(ctx: CloudContext, mode: OobRecord['mode'], user: UserRecord): string {
   const code = randomToken(24);
   const now = ctx.clock.nowMs();
-  for (const [hash, record] of Object.entries(ctx.store.auth.oobCodes)) {
-    if (record.expiresAt < now) delete ctx.store.auth.oobCodes[hash];
-  }
-  ctx.store.auth.oobCodes[hashSecret(code)] = {
+  ctx.store.accounts.deleteExpiredOobCodes(now);
+  ctx.store.accounts.putOobCode(hashSecret(code), {
     mode,
     uid: user.uid,
     email: user.email ?? '',
     expiresAt: now + CODE_LIFETIME_MS,
-  };
-  ctx.store.saveAuth();
+  });
   return code;
 }
 
@@ -68,15 +65,15 @@ export type CodeCheck =
 /** Looks a code up without using it. */
 export function checkCode(ctx: CloudContext, code: unknown, mode?: OobRecord['mode']): CodeCheck {
   if (typeof code !== 'string' || code === '') return { ok: false, error: 'INVALID_OOB_CODE' };
-  const record = ctx.store.auth.oobCodes[hashSecret(code)];
+  const record = ctx.store.accounts.oobCode(hashSecret(code));
   if (!record || (mode && record.mode !== mode)) return { ok: false, error: 'INVALID_OOB_CODE' };
   if (record.expiresAt < ctx.clock.nowMs()) return { ok: false, error: 'EXPIRED_OOB_CODE' };
-  const user = ctx.store.auth.users[record.uid];
+  const user = ctx.store.accounts.user(record.uid);
   // A code sent to an address the account no longer has must not act on the account.
   if (!user || user.email !== record.email) return { ok: false, error: 'INVALID_OOB_CODE' };
   return { ok: true, record, user };
 }
 
 export function consumeCode(ctx: CloudContext, code: string): void {
-  delete ctx.store.auth.oobCodes[hashSecret(code)];
+  ctx.store.accounts.deleteOobCode(hashSecret(code));
 }

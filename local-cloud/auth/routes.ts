@@ -2,8 +2,6 @@ import type { CloudContext } from '../context.ts';
 import { isObject, json, parseJsonBody, type Reply, type Request, type Route } from '../http.ts';
 import { decodeJwtUnverified, type Claims } from '../tokens.ts';
 import {
-  findByEmail,
-  findByProvider,
   isValidEmail,
   lookupEntry,
   newUid,
@@ -27,6 +25,12 @@ const RECENT_LOGIN_SECONDS = 5 * 60;
 
 type Body = Record<string, unknown>;
 
+const AUTH_ERROR_CODES: Record<number, string> = {
+  405: 'METHOD_NOT_ALLOWED',
+  413: 'PAYLOAD_TOO_LARGE',
+  500: 'INTERNAL_ERROR',
+};
+
 function text(body: Body, key: string): string | undefined {
   const v = body[key];
   if (v === undefined || v === null) return undefined;
@@ -38,7 +42,7 @@ function text(body: Body, key: string): string | undefined {
 export function authRoute(ctx: CloudContext): Route {
   const failures = new Map<string, { count: number; first: number }>();
   const { store, sessions } = ctx;
-  const state = () => store.auth;
+  const { accounts } = store;
   const nowSeconds = () => Math.floor(ctx.clock.nowMs() / 1000);
 
   function isLockedOut(email: string): boolean {
@@ -63,7 +67,7 @@ export function authRoute(ctx: CloudContext): Route {
     if (!idToken) throw authError('MISSING_ID_TOKEN');
     const check = sessions.verifyIdToken(idToken);
     if (!check.ok) throw authError(check.reason === 'expired' ? 'TOKEN_EXPIRED' : 'INVALID_ID_TOKEN');
-    const user = state().users[check.caller.uid];
+    const user = accounts.user(check.caller.uid);
     if (!user) throw authError('USER_NOT_FOUND');
     if (typeof check.caller.claims.iat === 'number' && check.caller.claims.iat < user.validSince) {
       throw authError('TOKEN_EXPIRED');
@@ -93,7 +97,7 @@ export function authRoute(ctx: CloudContext): Route {
     const email = normalizeEmail(rawEmail);
     if (!isValidEmail(email)) throw authError('INVALID_EMAIL');
     if (password.length < MIN_PASSWORD_LENGTH) throw authError(WEAK_PASSWORD);
-    if (findByEmail(state(), email)) throw authError('EMAIL_EXISTS');
+    if (accounts.userByEmail(email)) throw authError('EMAIL_EXISTS');
     const now = ctx.clock.nowMs();
     const displayName = text(body, 'displayName');
     const user: UserRecord = {
@@ -107,9 +111,8 @@ export function authRoute(ctx: CloudContext): Route {
       lastLoginAt: now,
       validSince: Math.floor(now / 1000),
     };
-    state().users[user.uid] = user;
+    accounts.putUser(user);
     const tokens = sessions.issue(user, 'password');
-    store.saveAuth();
     return tokenReply('SignupNewUserResponse', user, tokens);
   }
 
@@ -125,15 +128,15 @@ export function authRoute(ctx: CloudContext): Route {
         'TOO_MANY_ATTEMPTS_TRY_LATER : Access to this account has been temporarily disabled due to many failed login attempts.',
       );
     }
-    const user = findByEmail(state(), email);
+    const user = accounts.userByEmail(email);
     if (!user || !checkPassword(password, user.passwordHash)) {
       recordFailure(email);
       throw authError('INVALID_LOGIN_CREDENTIALS');
     }
     failures.delete(email);
     user.lastLoginAt = ctx.clock.nowMs();
+    accounts.putUser(user);
     const tokens = sessions.issue(user, 'password');
-    store.saveAuth();
     return tokenReply('VerifyPasswordResponse', user, tokens, { registered: true });
   }
 
@@ -155,7 +158,7 @@ export function authRoute(ctx: CloudContext): Route {
       if (rawEmail === undefined || rawEmail.trim() === '') throw authError('MISSING_EMAIL');
       const email = normalizeEmail(rawEmail);
       if (!isValidEmail(email)) throw authError('INVALID_EMAIL');
-      const user = findByEmail(state(), email);
+      const user = accounts.userByEmail(email);
       if (!user) throw authError('EMAIL_NOT_FOUND');
       sendPasswordResetMail(ctx, user);
       return json(200, { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email });
@@ -174,11 +177,11 @@ export function authRoute(ctx: CloudContext): Route {
       requestType: 'PASSWORD_RESET',
     };
     if (newPassword === undefined) return json(200, reply);
-    if (!setPassword(state(), check.user, newPassword, nowSeconds())) throw authError(WEAK_PASSWORD);
+    if (!setPassword(accounts, check.user, newPassword, nowSeconds())) throw authError(WEAK_PASSWORD);
     // Following the e-mailed link proves the address as well.
     check.user.emailVerified = true;
     consumeCode(ctx, code!);
-    store.saveAuth();
+    accounts.putUser(check.user);
     return json(200, reply);
   }
 
@@ -190,7 +193,7 @@ export function authRoute(ctx: CloudContext): Route {
       if (check.record.mode === 'resetPassword') return resetPassword(body);
       check.user.emailVerified = true;
       consumeCode(ctx, code);
-      store.saveAuth();
+      accounts.putUser(check.user);
       return json(200, { kind: 'identitytoolkit#SetAccountInfoResponse', ...lookupEntry(check.user) });
     }
     const { user } = userFromIdToken(body);
@@ -207,10 +210,10 @@ export function authRoute(ctx: CloudContext): Route {
     }
     let tokens: IssuedTokens | undefined;
     if (password !== undefined) {
-      if (!setPassword(state(), user, password, nowSeconds())) throw authError(WEAK_PASSWORD);
+      if (!setPassword(accounts, user, password, nowSeconds())) throw authError(WEAK_PASSWORD);
       tokens = sessions.issue(user, 'password');
     }
-    store.saveAuth();
+    accounts.putUser(user);
     return json(200, {
       kind: 'identitytoolkit#SetAccountInfoResponse',
       ...lookupEntry(user),
@@ -222,11 +225,7 @@ export function authRoute(ctx: CloudContext): Route {
     const { user, claims } = userFromIdToken(body);
     const authTime = typeof claims.auth_time === 'number' ? claims.auth_time : 0;
     if (nowSeconds() - authTime > RECENT_LOGIN_SECONDS) throw authError('CREDENTIAL_TOO_OLD_LOGIN_AGAIN');
-    delete state().users[user.uid];
-    for (const [hash, record] of Object.entries(state().oobCodes)) {
-      if (record.uid === user.uid) delete state().oobCodes[hash];
-    }
-    store.saveAuth();
+    accounts.deleteUser(user.uid);
     return json(200, { kind: 'identitytoolkit#DeleteAccountResponse' });
   }
 
@@ -269,10 +268,10 @@ export function authRoute(ctx: CloudContext): Route {
       ...(picture ? { photoUrl: picture } : {}),
     };
     const now = ctx.clock.nowMs();
-    let user = findByProvider(state(), providerId, sub);
+    let user = accounts.userByProvider(providerId, sub);
     let isNewUser = false;
     if (!user && email) {
-      const existing = findByEmail(state(), email);
+      const existing = accounts.userByEmail(email);
       if (existing) {
         // Only a provider that vouches for the address may join an existing account; the password of an
         // account whose address was never proven is dropped then, so its unknown creator loses access.
@@ -287,7 +286,7 @@ export function authRoute(ctx: CloudContext): Route {
         if (!existing.emailVerified) {
           delete existing.passwordHash;
           existing.providers = existing.providers.filter((p) => p.providerId !== 'password');
-          revokeSessions(state(), existing, nowSeconds());
+          revokeSessions(accounts, existing, nowSeconds());
         }
         existing.providers.push(info);
         existing.emailVerified = true;
@@ -307,11 +306,10 @@ export function authRoute(ctx: CloudContext): Route {
         lastLoginAt: now,
         validSince: Math.floor(now / 1000),
       };
-      state().users[user.uid] = user;
     }
     user.lastLoginAt = now;
+    accounts.putUser(user);
     const tokens = sessions.issue(user, providerId);
-    store.saveAuth();
     return json(200, {
       kind: 'identitytoolkit#VerifyAssertionResponse',
       providerId,
@@ -346,9 +344,9 @@ export function authRoute(ctx: CloudContext): Route {
     if (params.get('grant_type') !== 'refresh_token') throw authError('INVALID_GRANT_TYPE');
     const refreshToken = params.get('refresh_token');
     if (!refreshToken) throw authError('MISSING_REFRESH_TOKEN');
-    const record = state().refreshTokens[hashSecret(refreshToken)];
+    const record = accounts.refreshToken(hashSecret(refreshToken));
     if (!record) throw authError('INVALID_REFRESH_TOKEN');
-    const user = state().users[record.uid];
+    const user = accounts.user(record.uid);
     if (!user) throw authError('USER_NOT_FOUND');
     if (record.issuedAt < user.validSince) throw authError('TOKEN_EXPIRED');
     const idToken = sessions.mintIdToken(user, record.provider, record.authTime);
@@ -378,9 +376,10 @@ export function authRoute(ctx: CloudContext): Route {
     claims: (req) =>
       req.path.startsWith('/identitytoolkit.googleapis.com/') ||
       req.path.startsWith('/securetoken.googleapis.com/'),
-    internalError: (message) => authReply(`INTERNAL_ERROR : ${message}`, 500),
+    methods: ['POST'],
+    error: (status, message) =>
+      authReply(`${AUTH_ERROR_CODES[status] ?? 'INVALID_ARGUMENT'} : ${message}`, status),
     handle(req) {
-      if (req.method !== 'POST') return authReply(`METHOD_NOT_ALLOWED : use POST for ${req.path}`, 405);
       if (req.path === TOKEN_PATH) return refresh(req);
       if (!req.path.startsWith(ACCOUNTS_PREFIX))
         return authReply(`NOT_FOUND : no operation at ${req.path}`, 404);
@@ -393,7 +392,8 @@ export function authRoute(ctx: CloudContext): Route {
       }
       const body = parseJsonBody(req, () => authError('INVALID_ARGUMENT : the body is not valid JSON'));
       if (!isObject(body)) throw authError('INVALID_ARGUMENT : the body must be a JSON object');
-      return op(body);
+      // Each operation may change an account, its tokens and its codes: all of it lands together.
+      return store.transaction(() => op(body));
     },
   };
 }

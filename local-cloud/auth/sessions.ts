@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Clock } from '../clock.ts';
-import type { Store } from '../store.ts';
+import type { Store } from '../store/store.ts';
 import { randomToken, signJwt, verifyJwt, type Claims } from '../tokens.ts';
 import type { UserRecord } from './accounts.ts';
 
@@ -64,12 +64,12 @@ export class Sessions {
   issue(user: UserRecord, provider: string): IssuedTokens {
     const authTime = this.nowSeconds();
     const refreshToken = randomToken();
-    this.store.auth.refreshTokens[hashSecret(refreshToken)] = {
+    this.store.accounts.putRefreshToken(hashSecret(refreshToken), {
       uid: user.uid,
       issuedAt: authTime,
       provider,
       authTime,
-    };
+    });
     return {
       idToken: this.mintIdToken(user, provider, authTime),
       refreshToken,

@@ -31,7 +31,8 @@ const routes = (): Route[] => [
   {
     claims: (req) => req.path === PATH,
     handle: () => ({ status: 200, html: policy }),
-    internalError: (message) => ({ status: 500, text: message }),
+    methods: ['GET'],
+    error: (status, message) => ({ status, text: message }),
   },
 ];
 

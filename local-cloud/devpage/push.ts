@@ -13,6 +13,8 @@ export interface TestNotification {
   title: string;
   body: string;
   sentAt: string;
+  /** What the app reads of a notification: the concept it opens, when it names one. */
+  data?: { conceptId: string };
 }
 
 const KEPT = 100;
@@ -45,9 +47,29 @@ function textOf(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, MAX_TEXT) : fallback;
 }
 
-export function sendTestNotification(ctx: CloudContext, title: string, body: string): TestNotification {
+/** A concept's identifier as a link carries it: one path segment. */
+function conceptIdOf(value: unknown): string | null | 'invalid' {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const id = value.trim();
+  // eslint-disable-next-line no-control-regex -- control characters are what this refuses
+  const invalid = id === '.' || id === '..' || id.length > MAX_TEXT || /[/\\\u0000-\u001f\u007f]/.test(id);
+  return invalid ? 'invalid' : id;
+}
+
+export function sendTestNotification(
+  ctx: CloudContext,
+  title: string,
+  body: string,
+  conceptId: string | null = null,
+): TestNotification {
   const queue = queueOf(ctx);
-  const notification = { seq: ++queue.last, title, body, sentAt: new Date(ctx.clock.nowMs()).toISOString() };
+  const notification: TestNotification = {
+    seq: ++queue.last,
+    title,
+    body,
+    sentAt: new Date(ctx.clock.nowMs()).toISOString(),
+    ...(conceptId ? { data: { conceptId } } : {}),
+  };
   queue.items = [...queue.items, notification].slice(-KEPT);
   ctx.log(`local cloud: test notification ${notification.seq} queued`);
   return notification;
@@ -61,20 +83,29 @@ function routes(ctx: CloudContext): Route[] {
       const since = Number.isFinite(after) ? after : 0;
       return json(200, { last: queue.last, notifications: queue.items.filter((n) => n.seq > since) });
     }
-    if (req.method !== 'POST') return json(405, { error: 'Use POST to send a test notification.' });
+    if (req.method !== 'POST')
+      return json(405, { error: 'Use POST to send a test notification.' }, { Allow: 'POST' });
     const fields = fieldsOf(req);
+    const fromForm = !(req.headers['content-type'] ?? '').includes('application/json');
+    const conceptId = conceptIdOf(fields.conceptId);
+    if (conceptId === 'invalid') {
+      const message =
+        'The concept identifier must be one path segment (no slash, dot name or control character).';
+      return fromForm ? { status: 400, text: message } : json(400, { error: message });
+    }
     const notification = sendTestNotification(
       ctx,
       textOf(fields.title, 'Ideora'),
       textOf(fields.body, 'A concept is waiting for you.'),
+      conceptId,
     );
-    const fromForm = !(req.headers['content-type'] ?? '').includes('application/json');
     return fromForm ? { status: 303, headers: { Location: '/__dev#push' } } : json(200, notification);
   }
   return [
     {
       claims: (req) => req.path === '/__dev/push/send' || req.path === '/__dev/push/notifications',
-      internalError: (message) => json(500, { error: message }),
+      methods: ['GET', 'POST'],
+      error: (status, message) => json(status, { error: message }),
       handle,
     },
   ];
@@ -86,10 +117,12 @@ export const pushExtension: DevPageExtension = {
     const queue = queueOf(ctx);
     const lastSent = queue.items.at(-1);
     return `<p id="push">Sends a notification to every app running on this local cloud. The app shows it as a
-banner at the top of its window; tapping the banner opens it as a tapped push notification would.</p>
+banner at the top of its window; tapping the banner opens it as a tapped push notification would: the
+concept it names, or without one the concept of the day.</p>
 <form method="post" action="/__dev/push/send">
 <p><label>Title <input name="title" value="Time to learn" maxlength="${MAX_TEXT}"></label></p>
 <p><label>Text <input name="body" value="A concept is waiting for you." maxlength="${MAX_TEXT}" size="40"></label></p>
+<p><label>Concept identifier (optional) <input name="conceptId" placeholder="prime-numbers" maxlength="${MAX_TEXT}"></label></p>
 <p><button type="submit">Send a test notification</button></p>
 </form>
 <p class="meta">${queue.last} sent since this server started${

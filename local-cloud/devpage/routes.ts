@@ -43,13 +43,14 @@ export function devPageRoutes(ctx: CloudContext): Route[] {
   const extensionRoutes = devPageExtensions.flatMap((ext) => ext.routes?.(ctx) ?? []);
   const pageRoute: Route = {
     claims: (req) => req.path === '/' || req.path === '/__dev',
-    internalError: (message) => json(500, { error: message }),
+    methods: ['GET'],
+    error: (status, message) => json(status, { error: message }),
     handle: () => ({
       status: 200,
       html: page(
         'Ideora local cloud',
         `<h1>Ideora local cloud</h1>
-<p><a href="/__mailbox">Open the mailbox</a> (${ctx.store.mail.length} e-mail(s)) · <a href="/__mailbox.json">as JSON</a></p>
+<p><a href="/__mailbox">Open the mailbox</a> (${ctx.store.mail.size} e-mail(s)) · <a href="/__mailbox.json">as JSON</a></p>
 <h2>Endpoints</h2>
 ${endpoints(ctx)}
 ${devPageExtensions.map((ext) => section(ext, ctx)).join('\n')}`,

@@ -1,7 +1,8 @@
 import { formatMicros, parseTimestamp } from '../clock.ts';
 import { isObject } from '../http.ts';
-import type { StoredDoc } from '../store.ts';
+import type { StoredDoc } from '../store/documentTable.ts';
 import { firestoreError, invalid, invalidOnValueError } from './errors.ts';
+import { documentLimitProblem } from './limits.ts';
 import { documentPath } from './names.ts';
 import {
   cloneFields,
@@ -89,10 +90,15 @@ function applyTransform(fields: Fields, raw: unknown, commitMicros: number): Val
   const current = getField(fields, path);
   const operand = (kind: string): Value =>
     invalidOnValueError(() => normalizeValue(raw[kind], `${raw.fieldPath} ${kind}`));
+  // arrayUnion and arrayRemove send their elements as an array's content: {"values": [...]}.
   const list = (kind: string): Value[] => {
-    const v = operand(kind);
-    if (!('arrayValue' in v)) throw invalid(`${kind} needs a list of values.`);
-    return v.arrayValue.values;
+    const content = raw[kind];
+    if (!isObject(content) || (content.values !== undefined && !Array.isArray(content.values)))
+      throw invalid(`${kind} needs a list of values.`);
+    const values = (content.values ?? []) as unknown[];
+    return values.map((x, i) =>
+      invalidOnValueError(() => normalizeValue(x, `${raw.fieldPath} ${kind}[${i}]`, 1)),
+    );
   };
   let result: Value;
   if (raw.setToServerValue !== undefined) {
@@ -135,7 +141,7 @@ function applyTransform(fields: Fields, raw: unknown, commitMicros: number): Val
  * refused (precondition, policy) before anything is applied: all writes of one commit land together.
  */
 export function stageWrites(
-  docs: Map<string, StoredDoc>,
+  docs: Pick<Map<string, StoredDoc>, 'get'>,
   writes: unknown,
   root: string,
   commitMicros: number,
@@ -213,6 +219,8 @@ export function stageWrites(
     const path = documentPath(name, root);
     const before = existing(path);
     const transformResults = transforms.map((t) => applyTransform(fields, t, commitMicros));
+    const problem = documentLimitProblem(path, fields);
+    if (problem) throw invalid(problem);
     remember(path);
     staged.set(path, { fields, createTime: before?.createTime ?? commitMicros, updateTime: commitMicros });
     writeResults.push(

@@ -29,6 +29,20 @@ export function firestoreReply(status: FirestoreStatus, message: string): Reply 
   return { status: code, json: { error: { code, message, status } } };
 }
 
+const BY_HTTP: Record<number, FirestoreStatus> = {
+  401: 'UNAUTHENTICATED',
+  403: 'PERMISSION_DENIED',
+  404: 'NOT_FOUND',
+  409: 'ABORTED',
+  501: 'UNIMPLEMENTED',
+};
+
+/** An error answer for an HTTP status that the request itself earned (405, 413…), in Firestore's shape. */
+export function firestoreHttpReply(code: number, message: string): Reply {
+  const status = BY_HTTP[code] ?? (code >= 500 ? 'INTERNAL' : 'INVALID_ARGUMENT');
+  return { status: code, json: { error: { code, message, status } } };
+}
+
 export function firestoreError(status: FirestoreStatus, message: string): HttpError {
   return new HttpError(firestoreReply(status, message));
 }

@@ -37,11 +37,3 @@ export function parentPath(encoded: string): string {
   if (segments.length % 2 !== 0) throw invalid(`Query parent "${encoded}" must be a document.`);
   return segments.join('/');
 }
-
-export function collectionOf(path: string): string {
-  return path.slice(0, path.lastIndexOf('/'));
-}
-
-export function firstSegment(path: string): string {
-  return path.split('/')[0];
-}

@@ -1,5 +1,5 @@
 import { isObject } from '../http.ts';
-import type { StoredDoc } from '../store.ts';
+import type { DocumentTable, StoredDoc } from '../store/documentTable.ts';
 import { firestoreError, invalid, invalidOnValueError } from './errors.ts';
 import {
   compareValues,
@@ -9,7 +9,6 @@ import {
   parseFieldPath,
   sameKind,
   valuesEqual,
-  type Fields,
   type Value,
 } from './values.ts';
 
@@ -246,24 +245,15 @@ function compareWithCursor(keys: Value[], cursor: Cursor, order: Order[]): numbe
   return compareByOrder(keys.slice(0, n), cursor.values.slice(0, n), order.slice(0, n));
 }
 
-function project(fields: Fields, select: string[][]): Fields {
-  const out: Fields = {};
-  for (const path of select) {
-    if (isName(path)) continue;
-    const v = getField(fields, path);
-    if (v !== undefined) out[path.join('.')] = v;
-  }
-  return out;
-}
-
-/** Runs a query over the stored documents: filter, full order with tie-break, cursors, offset, limit. */
-export function runQuery(docs: Map<string, StoredDoc>, query: Query, root: string): QueryResult[] {
-  const prefix = query.parent === '' ? `${query.collectionId}/` : `${query.parent}/${query.collectionId}/`;
+/**
+ * Runs a query over the documents of its collection, which the table reads through its collection index:
+ * filter, full order with tie-break, cursors, offset, limit. The selected fields are left to the answer.
+ */
+export function runQuery(docs: DocumentTable, query: Query, root: string): QueryResult[] {
+  const collection = query.parent === '' ? query.collectionId : `${query.parent}/${query.collectionId}`;
   const order = fullOrder(query.orderBy);
   const rows: { result: QueryResult; keys: Value[] }[] = [];
-  for (const [path, doc] of docs) {
-    if (!path.startsWith(prefix) || path.slice(prefix.length).includes('/')) continue;
-    const result = { path, doc };
+  for (const result of docs.inCollection(collection)) {
     if (query.where && !matches(query.where, result, root)) continue;
     const keys = order.map((o) => valueAt(result, o.path, root));
     if (keys.some((k) => k === undefined)) continue;
@@ -283,9 +273,5 @@ export function runQuery(docs: Map<string, StoredDoc>, query: Query, root: strin
   });
   selected = selected.slice(query.offset);
   if (query.limit !== undefined) selected = selected.slice(0, query.limit);
-  return selected.map(({ result }) =>
-    query.select
-      ? { path: result.path, doc: { ...result.doc, fields: project(result.doc.fields, query.select) } }
-      : result,
-  );
+  return selected.map(({ result }) => result);
 }

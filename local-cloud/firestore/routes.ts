@@ -3,12 +3,15 @@ import { formatMicros } from '../clock.ts';
 import type { CloudContext } from '../context.ts';
 import { isObject, json, parseJsonBody, type Reply, type Request, type Route } from '../http.ts';
 import { canGetDocument, canRunQuery, canWriteDocument, type Auth } from '../policy.ts';
-import type { StoredDoc } from '../store.ts';
+import { fieldsJsonOf, type StoredDoc } from '../store/documentTable.ts';
 import { stageWrites } from './commit.ts';
-import { firestoreError, firestoreReply, invalid } from './errors.ts';
+import { firestoreError, firestoreHttpReply, firestoreReply, invalid } from './errors.ts';
 import { documentPath, documentsRoot, parentPath } from './names.ts';
 import { parseQuery, runQuery } from './query.ts';
-import { getField, parseFieldPath, timestampValue, type Fields } from './values.ts';
+import { parseFieldPath, selectFields, timestampValue } from './values.ts';
+
+/** The largest request the hosted service accepts. */
+export const MAX_REQUEST_BYTES = 10 * 1024 * 1024;
 
 const PATH = /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/[^:]*)?:([A-Za-z]+)$/;
 
@@ -22,12 +25,14 @@ export function firestoreRoute(ctx: CloudContext): Route {
   const transactions = new Map<string, Transaction>();
   const { store } = ctx;
 
-  function caller(req: Request): Auth {
+  /** The signed-in caller, or "service" for the server code of this cloud, which the policy does not bind. */
+  function caller(req: Request): Auth | 'service' {
     const header = req.headers.authorization;
     if (header === undefined) return null;
     const match = /^Bearer\s+(\S+)$/i.exec(header);
     if (!match)
       throw firestoreError('UNAUTHENTICATED', 'The Authorization header must be "Bearer <ID token>".');
+    if (ctx.isServiceToken(match[1])) return 'service';
     const check = ctx.sessions.verifyIdToken(match[1]);
     if (!check.ok) {
       throw firestoreError(
@@ -40,21 +45,10 @@ export function firestoreRoute(ctx: CloudContext): Route {
     return check.caller;
   }
 
-  function docJson(root: string, path: string, doc: StoredDoc, mask?: string[][]): Record<string, unknown> {
-    let fields: Fields = doc.fields;
-    if (mask) {
-      fields = {};
-      for (const p of mask) {
-        const v = getField(doc.fields, p);
-        if (v !== undefined) fields[p.join('.')] = v;
-      }
-    }
-    return {
-      name: `${root}/${path}`,
-      fields,
-      createTime: formatMicros(doc.createTime),
-      updateTime: formatMicros(doc.updateTime),
-    };
+  /** A document as JSON text, built around its stored fields text so that large answers cost no re-encoding. */
+  function documentText(root: string, path: string, doc: StoredDoc, mask?: string[][]): string {
+    const fields = mask ? JSON.stringify(selectFields(doc.fields, mask)) : fieldsJsonOf(doc);
+    return `{"name":${JSON.stringify(`${root}/${path}`)},"fields":${fields},"createTime":"${formatMicros(doc.createTime)}","updateTime":"${formatMicros(doc.updateTime)}"}`;
   }
 
   function transactionOf(body: Record<string, unknown>): { tx?: Transaction; newId?: string } {
@@ -85,30 +79,34 @@ export function firestoreRoute(ctx: CloudContext): Route {
     });
   }
 
-  function batchGet(auth: Auth, root: string, body: Record<string, unknown>): Reply {
+  function batchGet(auth: Auth | 'service', root: string, body: Record<string, unknown>): Reply {
     const names = body.documents;
     if (!Array.isArray(names)) throw invalid('"documents" must be a list of document names.');
     const paths = names.map((name) => documentPath(name, root));
     const mask = parseMask(body.mask);
     for (const path of paths) {
-      if (!canGetDocument(auth, path, store.docs)) {
+      if (auth !== 'service' && !canGetDocument(auth, path, store.docs)) {
         throw firestoreError('PERMISSION_DENIED', `Missing or insufficient permissions to read ${path}.`);
       }
     }
     const { tx, newId } = transactionOf(body);
     const readTime = formatMicros(ctx.clock.tickMicros());
-    const out: unknown[] = newId ? [{ transaction: newId, readTime }] : [];
+    const out: string[] = newId ? [JSON.stringify({ transaction: newId, readTime })] : [];
     paths.forEach((path, i) => {
       const doc = store.docs.get(path);
       tx?.reads.set(path, doc?.updateTime ?? 0);
-      out.push(doc ? { found: docJson(root, path, doc, mask), readTime } : { missing: names[i], readTime });
+      out.push(
+        doc
+          ? `{"found":${documentText(root, path, doc, mask)},"readTime":"${readTime}"}`
+          : JSON.stringify({ missing: names[i], readTime }),
+      );
     });
-    return json(200, out);
+    return { status: 200, jsonText: `[${out.join(',')}]` };
   }
 
-  function query(auth: Auth, root: string, parent: string, body: Record<string, unknown>): Reply {
+  function query(auth: Auth | 'service', root: string, parent: string, body: Record<string, unknown>): Reply {
     const q = parseQuery(parent, body.structuredQuery);
-    if (!canRunQuery(auth, q, store.docs)) {
+    if (auth !== 'service' && !canRunQuery(auth, q, store.docs)) {
       throw firestoreError(
         'PERMISSION_DENIED',
         `Missing or insufficient permissions to query ${q.collectionId}.`,
@@ -117,19 +115,16 @@ export function firestoreRoute(ctx: CloudContext): Route {
     const { tx, newId } = transactionOf(body);
     const readTime = formatMicros(ctx.clock.tickMicros());
     const results = runQuery(store.docs, q, root);
-    const out: unknown[] = results.map((r, i) => {
+    const out: string[] = results.map((r, i) => {
       tx?.reads.set(r.path, r.doc.updateTime);
-      return {
-        document: docJson(root, r.path, r.doc),
-        readTime,
-        ...(i === 0 && newId ? { transaction: newId } : {}),
-      };
+      const transaction = i === 0 && newId ? `,"transaction":${JSON.stringify(newId)}` : '';
+      return `{"document":${documentText(root, r.path, r.doc, q.select)},"readTime":"${readTime}"${transaction}}`;
     });
-    if (out.length === 0) out.push({ readTime, ...(newId ? { transaction: newId } : {}) });
-    return json(200, out);
+    if (out.length === 0) out.push(JSON.stringify({ readTime, ...(newId ? { transaction: newId } : {}) }));
+    return { status: 200, jsonText: `[${out.join(',')}]` };
   }
 
-  function commit(auth: Auth, root: string, body: Record<string, unknown>): Reply {
+  function commit(auth: Auth | 'service', root: string, body: Record<string, unknown>): Reply {
     let tx: Transaction | undefined;
     if (body.transaction !== undefined) {
       if (typeof body.transaction !== 'string' || !transactions.has(body.transaction)) {
@@ -152,32 +147,23 @@ export function firestoreRoute(ctx: CloudContext): Route {
     const outcome = stageWrites(store.docs, body.writes ?? [], root, commitMicros);
     const requestTime = timestampValue(commitMicros);
     for (const change of outcome.changes) {
-      if (!canWriteDocument(auth, change, requestTime, store.docs)) {
+      if (auth !== 'service' && !canWriteDocument(auth, change, requestTime, store.docs)) {
         throw firestoreError(
           'PERMISSION_DENIED',
           `Missing or insufficient permissions to write ${change.path}.`,
         );
       }
     }
-    if (outcome.staged.size > 0) {
-      const previous = new Map(store.docs);
-      for (const [path, doc] of outcome.staged) {
-        if (doc) store.docs.set(path, doc);
-        else store.docs.delete(path);
-      }
-      try {
-        store.saveDocs();
-      } catch (err) {
-        store.docs = previous;
-        throw err;
-      }
-    }
+    // Staging, the checks and this write run without a pause, so no other request comes in between.
+    if (outcome.staged.size > 0) store.docs.write(outcome.staged);
     return json(200, { writeResults: outcome.writeResults, commitTime: formatMicros(commitMicros) });
   }
 
   return {
     claims: (req) => req.path.startsWith('/v1/'),
-    internalError: (message) => firestoreReply('INTERNAL', message),
+    methods: ['POST'],
+    maxBody: MAX_REQUEST_BYTES,
+    error: firestoreHttpReply,
     handle(req) {
       const m = PATH.exec(req.path);
       if (!m) return firestoreReply('NOT_FOUND', `No Firestore method at ${req.method} ${req.path}.`);
@@ -188,7 +174,6 @@ export function firestoreRoute(ctx: CloudContext): Route {
       if (database !== '(default)' && database !== '%28default%29') {
         return firestoreReply('NOT_FOUND', 'This local cloud serves the (default) database only.');
       }
-      if (req.method !== 'POST') return firestoreReply('INVALID_ARGUMENT', `Use POST for :${method}.`);
       const root = documentsRoot(ctx.projectId);
       const parent = parentPath((rawParent ?? '').replace(/^\//, ''));
       const body = parseJsonBody(req, invalid);

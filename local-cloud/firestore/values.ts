@@ -1,4 +1,5 @@
 import { formatMicros, parseTimestamp } from '../clock.ts';
+import { MAX_NESTING } from './limits.ts';
 
 /** A Firestore value in its REST JSON form, as the SDK sends and reads it. */
 export type Value =
@@ -24,8 +25,12 @@ function isObject(x: unknown): x is Record<string, unknown> {
 
 const INT64_MAX = 2n ** 63n - 1n;
 
-/** Checks a value from a request and brings it to the one stored form (timestamps cut to microseconds). */
-export function normalizeValue(raw: unknown, where: string): Value {
+/**
+ * Checks a value from a request and brings it to the one stored form (timestamps cut to microseconds).
+ * `level` counts the maps and arrays around it; deeper nesting than the store allows is refused on the
+ * way down, so no input, however deep, takes the walk further than the limit.
+ */
+export function normalizeValue(raw: unknown, where: string, level = 0): Value {
   if (!isObject(raw)) throw new ValueError(`${where}: a value must be an object`);
   const keys = Object.keys(raw);
   if (keys.length !== 1)
@@ -74,15 +79,21 @@ export function normalizeValue(raw: unknown, where: string): Value {
       }
       break;
     case 'arrayValue':
-      if (isObject(v)) {
+    case 'mapValue':
+      if (level + 1 > MAX_NESTING) {
+        throw new ValueError(`${where}: the value is nested more than ${MAX_NESTING} levels deep`);
+      }
+      if (kind === 'mapValue' && isObject(v)) {
+        return { mapValue: { fields: normalizeFields(v.fields ?? {}, where, level + 1) } };
+      }
+      if (kind === 'arrayValue' && isObject(v)) {
         const values = v.values ?? [];
         if (Array.isArray(values)) {
-          return { arrayValue: { values: values.map((x, i) => normalizeValue(x, `${where}[${i}]`)) } };
+          return {
+            arrayValue: { values: values.map((x, i) => normalizeValue(x, `${where}[${i}]`, level + 1)) },
+          };
         }
       }
-      break;
-    case 'mapValue':
-      if (isObject(v)) return { mapValue: { fields: normalizeFields(v.fields ?? {}, where) } };
       break;
     default:
       throw new ValueError(`${where}: unknown value kind "${kind}"`);
@@ -90,11 +101,11 @@ export function normalizeValue(raw: unknown, where: string): Value {
   throw new ValueError(`${where}: invalid ${kind}`);
 }
 
-export function normalizeFields(raw: unknown, where: string): Fields {
+export function normalizeFields(raw: unknown, where: string, level = 0): Fields {
   if (!isObject(raw)) throw new ValueError(`${where}: fields must be an object`);
   const out: Fields = {};
   for (const [key, value] of Object.entries(raw))
-    out[key] = normalizeValue(value, where ? `${where}.${key}` : key);
+    out[key] = normalizeValue(value, where ? `${where}.${key}` : key, level);
   return out;
 }
 
@@ -261,6 +272,17 @@ export function setField(fields: Fields, segments: string[], value: Value): void
     target = (target[segment] as { mapValue: { fields: Fields } }).mapValue.fields;
   }
   target[segments[segments.length - 1]] = value;
+}
+
+/** The fields named by a mask, nested as they are in the document ("__name__" selects none). */
+export function selectFields(fields: Fields, paths: string[][]): Fields {
+  const out: Fields = {};
+  for (const path of paths) {
+    if (path.length === 1 && path[0] === '__name__') continue;
+    const v = getField(fields, path);
+    if (v !== undefined) setField(out, path, v);
+  }
+  return out;
 }
 
 export function deleteField(fields: Fields, segments: string[]): void {

@@ -1,62 +1,62 @@
+import { createTransport } from 'nodemailer';
+import { handleSendEmail, type EmailServices } from '../../functions/src/sendEmail.ts';
 import type { CloudContext } from '../context.ts';
-import { isObject, json, type Reply, type Request, type Route } from '../http.ts';
-import { isValidEmail } from '../auth/accounts.ts';
-import { deliver } from '../mailbox/mail.ts';
-import { isAdministrator } from '../policy.ts';
+import { json, type Route } from '../http.ts';
+import { adminFirestore, type AdminFirestore } from './adminFirestore.ts';
+import { mailboxTransport } from './mailboxTransport.ts';
 
-function refuse(status: number, message: string): Reply {
-  return json(status, { error: { code: status, message } });
+/** A verification failure in the words firebase-admin uses, so the function tells expiry apart. */
+class TokenError extends Error {
+  constructor(readonly code: string) {
+    super(code);
+  }
 }
 
-const MAX_TEXT = 100_000;
-
 /**
- * The e-mail function. It sends only for an administrator (checked against `privileges` at each call, so
- * a withdrawn right takes effect at once): it must not be a relay that anyone can use.
+ * The e-mail function that `functions/` deploys, run here on the local cloud: the same handler, reading
+ * privileges through firebase-admin pointed at this server and delivering into the mailbox. Only the ID
+ * token check is the local cloud's own, since its tokens are signed by the local cloud, not by Google.
  */
-export function sendEmailRoute(ctx: CloudContext): Route {
+export function sendEmailRoute(ctx: CloudContext): Route & { close(): Promise<void> } {
   const path = `/${ctx.projectId}/us-central1/sendEmail`;
+  let admin: AdminFirestore | undefined;
+  let services: EmailServices | undefined;
 
-  function handle(req: Request): Reply {
-    if (req.method !== 'POST') return refuse(405, 'Use POST to send an e-mail.');
-    const header = req.headers.authorization;
-    const token = header ? /^Bearer\s+(\S+)$/i.exec(header)?.[1] : undefined;
-    if (!token)
-      return refuse(401, "An administrator's ID token is required (Authorization: Bearer <ID token>).");
-    const check = ctx.sessions.verifyIdToken(token);
-    if (!check.ok)
-      return refuse(
-        401,
-        check.reason === 'expired' ? 'The ID token has expired.' : 'The ID token is not valid.',
-      );
-    if (!isAdministrator(ctx.store.docs, check.caller.uid))
-      return refuse(403, 'Only administrators may send e-mails.');
-
-    let body: unknown;
-    try {
-      body = JSON.parse(req.body.toString('utf8'));
-    } catch {
-      return refuse(400, 'The body must be a JSON object.');
-    }
-    if (!isObject(body)) return refuse(400, 'The body must be a JSON object.');
-    const { to, sender, subject, ccList, content } = body;
-    if (typeof to !== 'string' || !isValidEmail(to)) return refuse(400, '"to" must be an e-mail address.');
-    if (typeof sender !== 'string' || !isValidEmail(sender))
-      return refuse(400, '"sender" must be an e-mail address.');
-    if (typeof subject !== 'string' || subject.length > 1000) return refuse(400, '"subject" must be a text.');
-    if (typeof content !== 'string' || content.length > MAX_TEXT)
-      return refuse(400, '"content" must be a text.');
-    const cc = ccList ?? [];
-    if (!Array.isArray(cc) || !cc.every((c): c is string => typeof c === 'string' && isValidEmail(c))) {
-      return refuse(400, '"ccList" must be a list of e-mail addresses.');
-    }
-    const mail = deliver(ctx.store, { kind: 'sendEmail', from: sender, to, cc, subject, text: content });
-    return json(200, { id: mail.id });
+  function localServices(): EmailServices {
+    admin = adminFirestore(ctx.projectId, ctx.baseUrl(), ctx.serviceToken);
+    return {
+      async verifyIdToken(token) {
+        const check = ctx.sessions.verifyIdToken(token);
+        if (!check.ok)
+          throw new TokenError(check.reason === 'expired' ? 'auth/id-token-expired' : 'auth/argument-error');
+        // As firebase-admin's check for revoked tokens: the account must still exist and not be signed out.
+        const user = ctx.store.accounts.user(check.caller.uid);
+        const issuedAt = check.caller.claims.iat;
+        if (!user || (typeof issuedAt === 'number' && issuedAt < user.validSince)) {
+          throw new TokenError('auth/id-token-revoked');
+        }
+        return { uid: check.caller.uid };
+      },
+      firestore: admin.firestore,
+      transport: createTransport(mailboxTransport(ctx.store)),
+    };
   }
 
   return {
     claims: (req) => req.path === path,
-    internalError: (message) => refuse(500, message),
-    handle,
+    methods: ['POST'],
+    error: (status, message) => json(status, { error: { code: status, message } }),
+    async handle(req) {
+      const answer = await handleSendEmail(
+        { method: req.method, authorization: req.headers.authorization, body: req.body },
+        (services ??= localServices()),
+      );
+      return json(answer.status, answer.body);
+    },
+    close: async () => {
+      await admin?.close();
+      admin = undefined;
+      services = undefined;
+    },
   };
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Store } from '../store.ts';
+import type { Store } from '../store/store.ts';
 
 export type MailKind = 'verifyEmail' | 'resetPassword' | 'sendEmail';
 
@@ -23,7 +23,7 @@ export function linksIn(text: string): string[] {
   return [...new Set(text.match(URL_IN_TEXT) ?? [])];
 }
 
-/** Records a mail and writes the mailbox to disk before the caller answers. */
+/** Records a mail in the database before the caller answers. */
 export function deliver(
   store: Store,
   mail: Omit<Mail, 'id' | 'sentAt' | 'links'> & { links?: string[] },
@@ -34,11 +34,10 @@ export function deliver(
     links: mail.links ?? linksIn(mail.text),
     sentAt: new Date().toISOString(),
   };
-  store.mail.push(entry);
-  store.saveMail();
+  store.mail.add(entry);
   return entry;
 }
 
 export function newestFirst(store: Store): Mail[] {
-  return [...store.mail].reverse();
+  return store.mail.newestFirst();
 }

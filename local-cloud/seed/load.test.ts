@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { collection, getDocs, orderBy, query } from 'firebase/firestore/lite';
 import { createClock } from '../clock.ts';
-import { Store } from '../store.ts';
+import { Store } from '../store/store.ts';
 import { startTestCloud } from '../test/harness.ts';
 import { DEFAULT_SEED_DIR, readSeedAccounts, seedStore } from './load.ts';
 

@@ -5,7 +5,7 @@ import { normalizeEmail, type UserRecord } from '../auth/accounts.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { Clock } from '../clock.ts';
 import { fromJson, timestampFromIso, ValueError, type Fields, type Value } from '../firestore/values.ts';
-import type { Store } from '../store.ts';
+import type { Store } from '../store/store.ts';
 import { normalizeTreeValue, TreeError, type TreeValue } from '../tree/tree.ts';
 
 // Resolved from the module's own path: a test page's URL class may not resolve file: addresses.
@@ -166,11 +166,13 @@ export function seedStore(store: Store, clock: Clock, dir = DEFAULT_SEED_DIR): S
     throw err;
   }
 
-  store.docs = docs;
-  store.auth = { users, refreshTokens: {}, oobCodes: {} };
-  store.tree = tree;
-  store.mail = [];
-  store.saveAll();
-  store.markSeeded();
+  // Seeding replaces whatever the store held, in one transaction: a failed seeding leaves it as it was.
+  store.transaction(() => {
+    store.clear();
+    for (const [path, doc] of docs) store.docs.set(path, doc);
+    for (const user of Object.values(users)) store.accounts.putUser(user);
+    store.tree.set([], tree);
+    store.markSeeded();
+  });
   return { concepts: concepts?.length ?? 0, submissions: submissions?.length ?? 0, accounts, missing };
 }

@@ -11,6 +11,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } from 'firebase/firestore/lite';
+import { allowTestPort } from '../../src/test/testOrigins.ts';
 import { startLocalCloud, type LocalCloud, type LocalCloudOptions } from '../server.ts';
 
 export const FIXTURE_SEED_DIR = fileURLToPath(new URL('./fixtures/seed/', import.meta.url));
@@ -21,6 +22,8 @@ export const ACCOUNTS = {
   admin: { uid: 'admin-uid', email: 'admin@example.test', password: 'admin-pass-1' },
   alice: { uid: 'alice-uid', email: 'alice@example.test', password: 'alice-pass-1' },
   bob: { uid: 'bob-uid', email: 'bob@example.test', password: 'bob-pass-12' },
+  /** Has not confirmed her address. */
+  una: { uid: 'una-uid', email: 'una@example.test', password: 'una-pass-123' },
 } as const;
 
 export interface Client {
@@ -47,8 +50,22 @@ setLogLevel('silent');
 /** A local cloud on a free port with a fresh data directory, seeded with the small fixture. */
 export async function startTestCloud(options: Partial<LocalCloudOptions> = {}): Promise<TestCloud> {
   const dataDir = mkdtempSync(join(tmpdir(), 'local-cloud-test-'));
-  const start = (port = 0) =>
-    startLocalCloud({ port, dataDir, seedDir: FIXTURE_SEED_DIR, quiet: true, ...options });
+  let forgetPort = () => {};
+  const start = async (port = 0) => {
+    const cloud = await startLocalCloud({
+      port,
+      dataDir,
+      seedDir: FIXTURE_SEED_DIR,
+      quiet: true,
+      ...options,
+    });
+    forgetPort = allowTestPort(cloud.port);
+    return cloud;
+  };
+  const stop = async () => {
+    await test.cloud.stop();
+    forgetPort();
+  };
   const apps: FirebaseApp[] = [];
   const test: TestCloud = {
     cloud: await start(),
@@ -69,14 +86,14 @@ export async function startTestCloud(options: Partial<LocalCloudOptions> = {}): 
     },
     async restart() {
       const port = test.cloud.port;
-      await test.cloud.stop();
+      await stop();
       // Let the clients notice their pooled connections were closed, as they would over a real network.
       await new Promise((resolve) => setTimeout(resolve, 100));
       test.cloud = await start(port);
     },
     async close() {
       await Promise.all(apps.map((a) => deleteApp(a)));
-      await test.cloud.stop();
+      await stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

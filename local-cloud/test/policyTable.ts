@@ -20,12 +20,14 @@ import {
  * The access policy as a table of allowed and refused operations, run through the real SDK against the
  * local cloud and against `firestore.rules` in the official emulator.
  */
-export type Who = 'anon' | 'alice' | 'bob' | 'admin';
+export type Who = 'anon' | 'alice' | 'bob' | 'admin' | 'una';
 
 export const POLICY_USERS = {
   admin: { uid: 'admin-uid', email: 'admin@example.test' },
   alice: { uid: 'alice-uid', email: 'alice@example.test' },
   bob: { uid: 'bob-uid', email: 'bob@example.test' },
+  /** Signed in, but has not confirmed her address yet. */
+  una: { uid: 'una-uid', email: 'una@example.test', unverified: true },
 } as const;
 
 const MAY_1 = new Date('2024-05-01T10:00:00.000Z');
@@ -53,6 +55,7 @@ export const POLICY_SEED: Record<string, Record<string, unknown>> = {
   'concepts_book/alice-uid': { alpha: MAY_1 },
   'academic_preferences/alice-uid': { categories: { logic: '2024-05-01T10:20:30.123' } },
   'tokens/alice-uid': { email: 'alice@example.test', fcmToken: 'fcm-alice', language: 'fr' },
+  'concepts_revisits/alice-uid': { alpha: { step: 1, lastRevisit: MAY_1, history: { '1': MAY_1 } } },
 };
 
 export interface PolicyCase {
@@ -63,6 +66,60 @@ export interface PolicyCase {
 }
 
 const A = POLICY_USERS.alice.uid;
+
+/** A learner's submission as the contribution form sends it; `over` replaces or adds fields. */
+function learnerDraft(id: string, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    status: 'draft',
+    authorId: A,
+    authorEmail: POLICY_USERS.alice.email,
+    createdDate: serverTimestamp(),
+    name: 'Zeta',
+    purpose: '<p>Why</p>',
+    examples: '<p>For instance</p>',
+    explanations: '<p>How</p>',
+    difficulty: 'beginner',
+    categories: ['logic'],
+    resources: { Intro: { type: 'article', language: 'en', link: 'https://example.test/zeta' } },
+    similarity_percentage: 12.5,
+    ...over,
+  };
+}
+
+function sendDraft(db: Firestore, over: Record<string, unknown> = {}, id = 'zeta-4k2q') {
+  return setDoc(doc(db, `submissions/${id}`), learnerDraft(id, over));
+}
+
+function draftWithout(field: string): Record<string, unknown> {
+  const { [field]: _dropped, ...rest } = learnerDraft('zeta-4k2q');
+  return rest;
+}
+
+/** A revisit as the app records it: merged into the learner's document, stamped by the cloud. */
+function revisit(
+  db: Firestore,
+  uid: string,
+  conceptId: string,
+  step: number,
+  over: Record<string, unknown> = {},
+) {
+  return setDoc(
+    doc(db, `concepts_revisits/${uid}`),
+    {
+      [conceptId]: {
+        step,
+        lastRevisit: serverTimestamp(),
+        history: { [String(step)]: serverTimestamp() },
+        ...over,
+      },
+    },
+    { merge: true },
+  );
+}
+
+const many = (count: number, make: (i: number) => [string, unknown]) =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => make(i)));
 
 export const FIRESTORE_POLICY_CASES: PolicyCase[] = [
   // concepts
@@ -261,13 +318,25 @@ export const FIRESTORE_POLICY_CASES: PolicyCase[] = [
     run: (db) => setDoc(doc(db, `tokens/${A}`), { email: POLICY_USERS.bob.email, fcmToken: 'x' }),
   },
   {
-    name: 'account deletion removes the book and the token document together',
+    name: 'account deletion removes the book, the revisits and the token document together',
     as: 'alice',
     allowed: true,
     run: (db) =>
       runTransaction(db, async (tx) => {
         tx.delete(doc(db, `concepts_book/${A}`));
+        tx.delete(doc(db, `concepts_revisits/${A}`));
         tx.delete(doc(db, `tokens/${A}`));
+      }),
+  },
+  {
+    name: "account deletion cannot take another learner's revisits along",
+    as: 'bob',
+    allowed: false,
+    run: (db) =>
+      runTransaction(db, async (tx) => {
+        tx.delete(doc(db, `concepts_book/${POLICY_USERS.bob.uid}`));
+        tx.delete(doc(db, `concepts_revisits/${A}`));
+        tx.delete(doc(db, `tokens/${POLICY_USERS.bob.uid}`));
       }),
   },
 
@@ -326,10 +395,10 @@ export const FIRESTORE_POLICY_CASES: PolicyCase[] = [
     run: (db) => getDoc(doc(db, 'submissions/sub-1')),
   },
   {
-    name: 'a learner cannot read a submission',
+    name: "a learner cannot read another learner's submission",
     as: 'alice',
     allowed: false,
-    run: (db) => getDoc(doc(db, 'submissions/sub-1')),
+    run: (db) => getDoc(doc(db, 'submissions/sub-2')),
   },
   {
     name: 'an administrator rejects a submission',
@@ -384,6 +453,241 @@ export const FIRESTORE_POLICY_CASES: PolicyCase[] = [
     run: (db) => updateDoc(doc(db, 'submissions/sub-1'), { status: 'approved' }),
   },
 
+  // a learner's own submissions
+  {
+    name: 'a learner with a confirmed address sends her draft',
+    as: 'alice',
+    allowed: true,
+    run: (db) => sendDraft(db),
+  },
+  {
+    name: 'a draft may carry French translations',
+    as: 'alice',
+    allowed: true,
+    run: (db) =>
+      sendDraft(db, {
+        translation_name: { fr: 'Zêta' },
+        translation_purpose: { fr: '<p>Pourquoi</p>' },
+        translation_examples: { fr: '<p>Par exemple</p>' },
+        translation_explanations: { fr: '<p>Comment</p>' },
+      }),
+  },
+  {
+    name: 'a draft may be as long as the limits',
+    as: 'alice',
+    allowed: true,
+    run: (db) =>
+      sendDraft(db, {
+        name: 'n'.repeat(100),
+        purpose: 'p'.repeat(10000),
+        categories: ['a', 'b', 'c', 'd', 'e'],
+        resources: many(10, (i) => [`R${i}`, { type: 'video', language: 'fr', link: `https://x.test/${i}` }]),
+        similarity_percentage: 100,
+      }),
+  },
+  {
+    name: 'a learner whose address is not confirmed cannot send one',
+    as: 'una',
+    allowed: false,
+    run: (db) => sendDraft(db, { authorId: POLICY_USERS.una.uid, authorEmail: POLICY_USERS.una.email }),
+  },
+  {
+    name: 'nobody signed out sends one',
+    as: 'anon',
+    allowed: false,
+    run: (db) => sendDraft(db),
+  },
+  ...(
+    [
+      ['in the name of another learner', { authorId: POLICY_USERS.bob.uid }],
+      ['with another address', { authorEmail: 'mallory@example.test' }],
+      ['already approved', { status: 'approved' }],
+      ['dated by the device', { createdDate: Timestamp.fromDate(MAY_1) }],
+      ['with a field that moderation does not read', { published: true }],
+      ['with an identifier other than its own', { id: 'other' }],
+      ['with a name too long', { name: 'n'.repeat(101) }],
+      ['with a blank name', { name: '   ' }],
+      ['with a text too long', { explanations: 'x'.repeat(10001) }],
+      ['with an empty text', { examples: '' }],
+      ['with an unknown difficulty', { difficulty: 'expert' }],
+      ['without a category', { categories: [] }],
+      ['with six categories', { categories: ['a', 'b', 'c', 'd', 'e', 'f'] }],
+      ['with eleven resources', { resources: many(11, (i) => [`R${i}`, { type: 'video' }]) }],
+      ['with a similarity above 100', { similarity_percentage: 120 }],
+      ['with a translation into another language', { translation_name: { de: 'Zeta' } }],
+      ['with a French name too long', { translation_name: { fr: 'n'.repeat(101) } }],
+    ] as const
+  ).map(([what, over]): PolicyCase => ({
+    name: `a learner cannot send a draft ${what}`,
+    as: 'alice',
+    allowed: false,
+    run: (db) => sendDraft(db, over),
+  })),
+  ...['authorEmail', 'createdDate', 'resources', 'similarity_percentage'].map((field): PolicyCase => ({
+    name: `a learner cannot send a draft without ${field}`,
+    as: 'alice',
+    allowed: false,
+    run: (db) => setDoc(doc(db, 'submissions/zeta-4k2q'), draftWithout(field)),
+  })),
+  {
+    name: 'a learner cannot send a draft under the identifier of a published concept',
+    as: 'alice',
+    allowed: false,
+    run: (db) => sendDraft(db, {}, 'alpha'),
+  },
+  {
+    name: 'a learner reads her own submission',
+    as: 'alice',
+    allowed: true,
+    run: (db) => getDoc(doc(db, 'submissions/sub-1')),
+  },
+  {
+    name: 'another learner cannot read it',
+    as: 'bob',
+    allowed: false,
+    run: (db) => getDoc(doc(db, 'submissions/sub-1')),
+  },
+  {
+    name: 'a learner lists her own submissions',
+    as: 'alice',
+    allowed: true,
+    run: (db) => getDocs(query(collection(db, 'submissions'), where('authorId', '==', A))),
+  },
+  {
+    name: 'a learner cannot list every submission',
+    as: 'alice',
+    allowed: false,
+    run: (db) => getDocs(collection(db, 'submissions')),
+  },
+  {
+    name: "a learner cannot list another learner's submissions",
+    as: 'alice',
+    allowed: false,
+    run: (db) => getDocs(query(collection(db, 'submissions'), where('authorId', '==', POLICY_USERS.bob.uid))),
+  },
+  {
+    name: 'a learner cannot change her submission once sent',
+    as: 'alice',
+    allowed: false,
+    run: (db) => updateDoc(doc(db, 'submissions/sub-1'), { name: 'Delta 2' }),
+  },
+  {
+    name: 'a learner cannot send it again over itself',
+    as: 'alice',
+    allowed: false,
+    run: (db) => sendDraft(db, {}, 'sub-1'),
+  },
+  {
+    name: 'a learner cannot approve her own submission',
+    as: 'alice',
+    allowed: false,
+    run: (db) => updateDoc(doc(db, 'submissions/sub-1'), { status: 'approved' }),
+  },
+
+  // revisits
+  {
+    name: 'a learner reads her revisits',
+    as: 'alice',
+    allowed: true,
+    run: (db) => getDoc(doc(db, `concepts_revisits/${A}`)),
+  },
+  {
+    name: 'another learner cannot read them',
+    as: 'bob',
+    allowed: false,
+    run: (db) => getDoc(doc(db, `concepts_revisits/${A}`)),
+  },
+  {
+    name: 'a learner records her first revisit, stamped by the cloud',
+    as: 'bob',
+    allowed: true,
+    run: (db) => revisit(db, POLICY_USERS.bob.uid, 'alpha', 1),
+  },
+  {
+    name: 'a learner moves a concept to its next step',
+    as: 'alice',
+    allowed: true,
+    run: (db) => revisit(db, A, 'alpha', 2),
+  },
+  {
+    name: 'a learner cannot date a revisit herself',
+    as: 'alice',
+    allowed: false,
+    run: (db) => revisit(db, A, 'alpha', 2, { lastRevisit: Timestamp.fromDate(MAY_1) }),
+  },
+  {
+    name: 'a learner cannot rewrite the time of an earlier step',
+    as: 'alice',
+    allowed: false,
+    run: (db) =>
+      revisit(db, A, 'alpha', 2, {
+        history: { '1': serverTimestamp(), '2': serverTimestamp() },
+      }),
+  },
+  {
+    name: 'a learner cannot record a fourth step',
+    as: 'alice',
+    allowed: false,
+    run: (db) => revisit(db, A, 'alpha', 4),
+  },
+  {
+    name: 'a learner cannot store anything else in an entry',
+    as: 'alice',
+    allowed: false,
+    run: (db) => revisit(db, A, 'alpha', 2, { note: 'x' }),
+  },
+  {
+    name: 'a learner cannot change two concepts in one write',
+    as: 'alice',
+    allowed: false,
+    run: (db) =>
+      setDoc(
+        doc(db, `concepts_revisits/${A}`),
+        {
+          beta: { step: 1, lastRevisit: serverTimestamp(), history: { '1': serverTimestamp() } },
+          gamma: { step: 1, lastRevisit: serverTimestamp(), history: { '1': serverTimestamp() } },
+        },
+        { merge: true },
+      ),
+  },
+  {
+    name: 'a learner removes a concept from her revisits',
+    as: 'alice',
+    allowed: true,
+    run: (db) => updateDoc(doc(db, `concepts_revisits/${A}`), { alpha: deleteField() }),
+  },
+  {
+    name: "another learner cannot write a learner's revisits",
+    as: 'bob',
+    allowed: false,
+    run: (db) => revisit(db, A, 'beta', 1),
+  },
+  {
+    name: 'a learner deletes her revisits',
+    as: 'alice',
+    allowed: true,
+    run: (db) => deleteDoc(doc(db, `concepts_revisits/${A}`)),
+  },
+  {
+    name: 'a learner puts her deleted revisits back with their own times',
+    as: 'bob',
+    allowed: true,
+    run: (db) =>
+      setDoc(doc(db, `concepts_revisits/${POLICY_USERS.bob.uid}`), {
+        alpha: { step: 2, lastRevisit: MAY_1, history: { '1': MAY_1, '2': MAY_1 } },
+        beta: { step: 1, lastRevisit: MAY_1, history: { '1': MAY_1 } },
+      }),
+  },
+  {
+    name: "another learner cannot put a learner's revisits back",
+    as: 'bob',
+    allowed: false,
+    run: (db) =>
+      setDoc(doc(db, 'concepts_revisits/carol-uid'), {
+        alpha: { step: 1, lastRevisit: MAY_1, history: { '1': MAY_1 } },
+      }),
+  },
+
   // anything else
   {
     name: 'an unknown collection is closed',
@@ -417,8 +721,15 @@ export const TREE_POLICY_CASES: TreeCase[] = [
     allowed: true,
   },
   {
-    name: 'a learner cannot read the registry',
+    name: 'a learner with a confirmed address reads the registry, to see similar names',
     as: 'alice',
+    method: 'GET',
+    path: 'concepts',
+    allowed: true,
+  },
+  {
+    name: 'a learner whose address is not confirmed cannot read it',
+    as: 'una',
     method: 'GET',
     path: 'concepts',
     allowed: false,

@@ -3,15 +3,17 @@ import type { CloudContext } from '../context.ts';
 import { HttpError, isObject, type Reply, type Request, type Route } from '../http.ts';
 import { canReadTree, canWriteTree, type Auth } from '../policy.ts';
 import {
+  canonicalJson,
   createPushIds,
-  getAt,
   normalizeTreeValue,
   parseTreePath,
-  setAt,
   toOutput,
   TreeError,
   type TreeValue,
 } from './tree.ts';
+
+/** The largest request body, in bytes: the hosted service's limit for one write from its SDKs. */
+export const MAX_TREE_REQUEST_BYTES = 16 * 1024 * 1024;
 
 function treeReply(status: number, error: string): Reply {
   return { status, json: { error } };
@@ -20,7 +22,7 @@ function treeReply(status: number, error: string): Reply {
 const fail = (status: number, error: string) => new HttpError(treeReply(status, error));
 
 function etagOf(value: TreeValue): string {
-  return createHash('sha1').update(JSON.stringify(value)).digest('base64');
+  return createHash('sha1').update(canonicalJson(value)).digest('base64');
 }
 
 /** Realtime Database REST at `/<path>.json?ns=<project>-default-rtdb`. */
@@ -50,22 +52,11 @@ export function treeRoute(ctx: CloudContext): Route {
     }
   }
 
-  function normalize(raw: unknown, current: TreeValue): TreeValue {
+  function normalize(raw: unknown, current: TreeValue, depth: number): TreeValue {
     try {
-      return normalizeTreeValue(raw, { nowMs: ctx.clock.nowMs(), current });
+      return normalizeTreeValue(raw, { nowMs: ctx.clock.nowMs(), current, depth });
     } catch (err) {
       if (err instanceof TreeError) throw fail(400, err.message);
-      throw err;
-    }
-  }
-
-  function commit(tree: TreeValue): void {
-    const previous = store.tree;
-    store.tree = tree;
-    try {
-      store.saveTree();
-    } catch (err) {
-      store.tree = previous;
       throw err;
     }
   }
@@ -102,7 +93,7 @@ export function treeRoute(ctx: CloudContext): Route {
       req.method === 'POST' && typeof override === 'string' ? override.toUpperCase() : req.method;
     const auth = caller(req);
     const denied = () => fail(401, 'Permission denied');
-    const current = getAt(store.tree, path);
+    const current = store.tree.get(path);
 
     switch (method) {
       case 'GET': {
@@ -119,42 +110,43 @@ export function treeRoute(ctx: CloudContext): Route {
       }
       case 'PUT': {
         if (!canWriteTree(auth, path)) throw denied();
-        const value = normalize(body(req), current);
+        const value = normalize(body(req), current, path.length);
         checkEtag(req, current);
-        commit(setAt(store.tree, path, value));
+        store.tree.set(path, value);
         return answer(req, toOutput(value), { ETag: etagOf(value) });
       }
       case 'PATCH': {
         const raw = body(req);
         if (!isObject(raw)) throw fail(400, 'A PATCH body must be an object of children to update.');
-        let tree = store.tree;
-        for (const [key, child] of Object.entries(raw)) {
-          let childPath: string[];
-          try {
-            childPath = [...path, ...parseTreePath(key)];
-          } catch (err) {
-            if (err instanceof TreeError) throw fail(400, `Invalid path: ${err.message}`);
-            throw err;
+        // Every child lands, or none does when one of them is refused.
+        store.transaction(() => {
+          for (const [key, child] of Object.entries(raw)) {
+            let childPath: string[];
+            try {
+              childPath = [...path, ...parseTreePath(key)];
+            } catch (err) {
+              if (err instanceof TreeError) throw fail(400, `Invalid path: ${err.message}`);
+              throw err;
+            }
+            if (childPath.length === path.length) throw fail(400, 'Invalid path: an empty child key.');
+            if (!canWriteTree(auth, childPath)) throw denied();
+            store.tree.set(childPath, normalize(child, store.tree.get(childPath), childPath.length));
           }
-          if (childPath.length === path.length) throw fail(400, 'Invalid path: an empty child key.');
-          if (!canWriteTree(auth, childPath)) throw denied();
-          tree = setAt(tree, childPath, normalize(child, getAt(tree, childPath)));
-        }
-        commit(tree);
+        });
         return answer(req, raw);
       }
       case 'POST': {
         const key = nextPushId(ctx.clock.nowMs());
         const childPath = [...path, key];
         if (!canWriteTree(auth, childPath)) throw denied();
-        const value = normalize(body(req), null);
-        commit(setAt(store.tree, childPath, value));
+        const value = normalize(body(req), null, childPath.length);
+        store.tree.set(childPath, value);
         return answer(req, { name: key });
       }
       case 'DELETE': {
         if (!canWriteTree(auth, path)) throw denied();
         checkEtag(req, current);
-        commit(setAt(store.tree, path, null));
+        store.tree.set(path, null);
         return answer(req, null);
       }
       default:
@@ -164,7 +156,9 @@ export function treeRoute(ctx: CloudContext): Route {
 
   return {
     claims: (req) => req.path.endsWith('.json') && !req.path.startsWith('/__'),
-    internalError: (message) => treeReply(500, message),
+    methods: ['GET', 'PUT', 'PATCH', 'POST', 'DELETE'],
+    maxBody: MAX_TREE_REQUEST_BYTES,
+    error: treeReply,
     handle,
   };
 }

@@ -83,9 +83,95 @@ describe('tree REST', () => {
       raw: '[1]',
       status: 400,
     },
-  ])('answers $status with an error text for $name', async ({ method, path, raw, status }) => {
-    const res = await fetch(`${t.cloud.url}/${path}.json?auth=${bobToken}`, { method, body: raw });
-    expect(res.status).toBe(status);
-    expect(typeof ((await res.json()) as { error: unknown }).error).toBe('string');
+    {
+      name: 'data 5,000 levels deep',
+      method: 'PUT',
+      path: 'reviews/bob-uid',
+      raw: '{"a":'.repeat(5000) + '1' + '}'.repeat(5000),
+      status: 400,
+    },
+    {
+      name: 'a path and data that together reach 32 levels',
+      method: 'PUT',
+      path: 'reviews/bob-uid/x',
+      raw: JSON.stringify(nested(29)),
+      status: 400,
+    },
+    {
+      name: 'a path of 32 keys',
+      method: 'PUT',
+      path: `reviews/bob-uid/${Array.from({ length: 30 }, () => 'k').join('/')}`,
+      raw: '1',
+      status: 400,
+    },
+    {
+      name: 'a key of 769 bytes',
+      method: 'PUT',
+      path: 'reviews/bob-uid',
+      raw: `{"${'k'.repeat(769)}":1}`,
+      status: 400,
+    },
+    {
+      name: 'a text over 10 MiB',
+      method: 'PUT',
+      path: 'reviews/bob-uid/comment',
+      raw: JSON.stringify('x'.repeat(10 * 1024 * 1024 + 1)),
+      status: 400,
+    },
+    {
+      name: 'a request over 16 MiB',
+      method: 'PUT',
+      path: 'reviews/bob-uid/comment',
+      raw: JSON.stringify('x'.repeat(16 * 1024 * 1024)),
+      status: 413,
+    },
+  ])(
+    'answers $status with an error text for $name, and stores nothing',
+    async ({ method, path, raw, status }) => {
+      const before = await call('GET', 'reviews/bob-uid', bobToken);
+      const res = await fetch(`${t.cloud.url}/${path}.json?auth=${bobToken}`, { method, body: raw });
+      expect(res.status).toBe(status);
+      expect(typeof ((await res.json()) as { error: unknown }).error).toBe('string');
+      expect(await call('GET', 'reviews/bob-uid', bobToken)).toEqual(before);
+    },
+  );
+
+  it('stores data 31 levels deep, path included, and reads it back', async () => {
+    expect((await call('PUT', 'reviews/bob-uid/x', bobToken, nested(28))).status).toBe(200);
+    expect((await call('GET', 'reviews/bob-uid/x', bobToken)).body).toEqual(nested(28));
+    expect((await call('DELETE', 'reviews/bob-uid/x', bobToken)).status).toBe(200);
+  });
+
+  it('keeps a key named __proto__ as a key, without touching any object prototype', async () => {
+    const body = JSON.parse('{"__proto__":{"polluted":true},"rate":2}') as unknown;
+    expect((await call('PUT', 'reviews/bob-uid', bobToken, body)).status).toBe(200);
+    expect((await call('GET', 'reviews/bob-uid/__proto__/polluted', bobToken)).body).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('gives the same ETag to the same data, whatever order its keys came in', async () => {
+    const etag = async (method: string, body?: unknown) => {
+      const res = await fetch(`${t.cloud.url}/reviews/bob-uid.json?auth=${bobToken}`, {
+        method,
+        headers: { 'X-Firebase-ETag': 'true' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return res.headers.get('etag');
+    };
+    const written = await etag('PUT', { rate: 4, comment: 'ok' });
+    expect(await etag('GET')).toBe(written);
+    const res = await fetch(`${t.cloud.url}/reviews/bob-uid.json?auth=${bobToken}`, {
+      method: 'PUT',
+      headers: { 'If-Match': written! },
+      body: JSON.stringify({ comment: 'ok', rate: 5 }),
+    });
+    expect(res.status).toBe(200);
   });
 });
+
+/** `levels` objects inside each other around the value 1. */
+function nested(levels: number): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < levels; i++) v = { a: v };
+  return v;
+}

@@ -5,6 +5,11 @@ export class TreeError extends Error {}
 
 const FORBIDDEN_KEY = /[.$#[\]/]/;
 
+/** Every path in the tree is fewer than this many keys deep, as on the hosted service. */
+export const MAX_TREE_DEPTH = 32;
+/** The longest text value, in UTF-8 bytes. */
+export const MAX_TREE_STRING_BYTES = 10 * 1024 * 1024;
+
 function hasControlCharacter(key: string): boolean {
   return [...key].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 }
@@ -20,7 +25,7 @@ export function checkKey(key: string): void {
 /** Splits a URL path (without ".json") into decoded keys. */
 export function parseTreePath(encoded: string): string[] {
   const parts = encoded.split('/').filter((p) => p !== '');
-  return parts.map((p) => {
+  const keys = parts.map((p) => {
     let key: string;
     try {
       key = decodeURIComponent(p);
@@ -30,17 +35,33 @@ export function parseTreePath(encoded: string): string[] {
     checkKey(key);
     return key;
   });
+  if (keys.length >= MAX_TREE_DEPTH) throw new TreeError(`The path is ${MAX_TREE_DEPTH} or more keys deep.`);
+  return keys;
 }
 
 export interface WriteContext {
   nowMs: number;
   /** The value currently at the written location, for server increments. */
   current?: TreeValue;
+  /** How many keys deep the written location is. */
+  depth?: number;
 }
 
-/** Checks an incoming value and resolves server values; the result holds no nulls and no empty objects. */
+/**
+ * Checks an incoming value and resolves server values; the result holds no nulls and no empty objects.
+ * The depth is checked on the way down, so no input, however deep, takes the walk further than the limit.
+ */
 export function normalizeTreeValue(raw: unknown, ctx: WriteContext, where = ''): TreeValue {
-  if (raw === null || typeof raw === 'boolean' || typeof raw === 'string') return raw;
+  const depth = ctx.depth ?? 0;
+  if (depth >= MAX_TREE_DEPTH) {
+    throw new TreeError(`The data at ${where || '/'} is ${MAX_TREE_DEPTH} or more levels deep.`);
+  }
+  if (raw === null || typeof raw === 'boolean') return raw;
+  if (typeof raw === 'string') {
+    if (raw.length > MAX_TREE_STRING_BYTES / 3 && Buffer.byteLength(raw) > MAX_TREE_STRING_BYTES)
+      throw new TreeError(`The text at ${where || '/'} is longer than ${MAX_TREE_STRING_BYTES} bytes.`);
+    return raw;
+  }
   if (typeof raw === 'number') {
     if (!Number.isFinite(raw)) throw new TreeError(`Invalid number at ${where || '/'}.`);
     return raw;
@@ -65,12 +86,13 @@ export function normalizeTreeValue(raw: unknown, ctx: WriteContext, where = ''):
     }
     throw new TreeError(`Unknown server value at ${where || '/'}.`);
   }
-  const out: Record<string, TreeValue> = {};
+  // No prototype, so that a key such as "__proto__" is stored like any other.
+  const out = Object.create(null) as Record<string, TreeValue>;
   for (const [key, value] of entries) {
     checkKey(key);
     const child = normalizeTreeValue(
       value,
-      { nowMs: ctx.nowMs, current: childOf(ctx.current, key) },
+      { nowMs: ctx.nowMs, current: childOf(ctx.current, key), depth: depth + 1 },
       `${where}/${key}`,
     );
     if (child !== null) out[key] = child;
@@ -82,24 +104,11 @@ function childOf(value: TreeValue | undefined, key: string): TreeValue | undefin
   return value !== null && typeof value === 'object' ? value[key] : undefined;
 }
 
-export function getAt(tree: TreeValue, path: string[]): TreeValue {
-  let current: TreeValue = tree;
-  for (const key of path) {
-    if (current === null || typeof current !== 'object' || !(key in current)) return null;
-    current = current[key];
-  }
-  return current;
-}
-
-/** Returns a new tree with `value` at `path`; parents left empty by a removal disappear too. */
-export function setAt(tree: TreeValue, path: string[], value: TreeValue): TreeValue {
-  if (path.length === 0) return value;
-  const [key, ...rest] = path;
-  const node: Record<string, TreeValue> = tree !== null && typeof tree === 'object' ? { ...tree } : {};
-  const child = setAt(node[key] ?? null, rest, value);
-  if (child === null) delete node[key];
-  else node[key] = child;
-  return Object.keys(node).length === 0 ? null : node;
+/** JSON text with the keys of every object sorted, so that equal values always give the same text. */
+export function canonicalJson(value: TreeValue): string {
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  const keys = Object.keys(value).sort();
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k])}`).join(',')}}`;
 }
 
 /** The JSON a client reads: objects keyed 0..n-1 (mostly filled) come back as arrays, as the service does. */

@@ -45,11 +45,11 @@ export function benchConcepts(count) {
   });
 }
 
-export function writeSeedFolder(dir, count) {
+/** A seed folder with `count` concepts and the given accounts (none by default); no submissions, no tree. */
+export function writeSeedFolder(dir, count, accounts = []) {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'concepts.json'), JSON.stringify(benchConcepts(count)));
-  // No accounts, submissions or tree: the concept list needs none of them.
   writeFileSync(join(dir, 'submissions.json'), '[]');
-  writeFileSync(join(dir, 'accounts.json'), '[]');
+  writeFileSync(join(dir, 'accounts.json'), JSON.stringify(accounts));
   writeFileSync(join(dir, 'tree.json'), '{}');
 }

@@ -1,6 +1,7 @@
 import {
   GoogleAuthProvider,
   OAuthProvider,
+  browserPopupRedirectResolver,
   createUserWithEmailAndPassword,
   deleteUser,
   onAuthStateChanged,
@@ -118,7 +119,7 @@ export class Auth {
     const authProvider =
       provider === 'google.com' ? new GoogleAuthProvider() : new OAuthProvider('apple.com');
     if (provider === 'apple.com') (authProvider as OAuthProvider).addScope('email');
-    const result = await mapped(signInWithPopup(this.auth, authProvider));
+    const result = await mapped(signInWithPopup(this.auth, authProvider, browserPopupRedirectResolver));
     return toUser(result.user)!;
   }
 }

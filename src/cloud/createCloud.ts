@@ -1,11 +1,17 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore/lite';
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  inMemoryPersistence,
+  initializeAuth,
+} from 'firebase/auth';
 import type { CloudClientOptions } from '../config/FirebaseConfigAndroid';
 import { Auth } from './auth';
 import { ConsoleAnalytics, HostedAnalytics, type Analytics } from './analytics';
 import { Documents } from './documents';
 import { EmailFunction } from './emailFunction';
+import { localMessaging, type LocalMessaging, type LocalMessagingOptions } from './localMessaging';
 import { Tree } from './tree';
 
 export interface CloudEndpoints {
@@ -16,6 +22,8 @@ export interface CloudEndpoints {
   inMemorySession?: boolean;
   /** Distinguishes several clouds in one process (tests). */
   appName?: string;
+  /** How the local cloud's stand-in for push messaging polls and shows its notifications. */
+  localMessaging?: LocalMessagingOptions;
 }
 
 export interface Cloud {
@@ -27,6 +35,8 @@ export interface Cloud {
   analytics: Analytics;
   /** True when the clients talk to the local cloud rather than a hosted project. */
   isLocal: boolean;
+  /** The local cloud's push channel, stopped with the cloud; null for a hosted project. */
+  localMessaging: LocalMessaging | null;
   emulatorHost: string;
   options: CloudClientOptions;
   dispose(): Promise<void>;
@@ -46,19 +56,40 @@ export function treeNamespace(options: CloudClientOptions): string {
   return `${options.projectId}-default-rtdb`;
 }
 
+/** The documents client's module, fetched with the first document call unless asked for earlier. */
+const loadDocumentsClient = () => import('./firestoreLite');
+
+/**
+ * Fetches the documents client's module ahead of the first document call, for a screen that reads as
+ * soon as it is drawn: its first answer then waits for the query alone.
+ */
+export function preloadDocumentsClient(): void {
+  void loadDocumentsClient().catch(() => undefined);
+}
+
 /** Builds every cloud client once, pointed at the local cloud when an emulator host is set. */
 export function createCloud(options: CloudClientOptions, endpoints: CloudEndpoints): Cloud {
   const app = initializeApp(options, endpoints.appName);
   const isLocal = endpoints.emulatorHost !== '';
-  const firestore = getFirestore(app);
-  const firebaseAuth = endpoints.inMemorySession
-    ? initializeAuth(app, { persistence: inMemoryPersistence })
-    : getAuth(app);
-  if (isLocal) {
-    const [host, port] = endpoints.emulatorHost.split(':');
-    connectFirestoreEmulator(firestore, host, Number(port));
+  // No popup/redirect resolver here: on a phone it loads an outside script and frame before the saved
+  // session is restored, which would hold the first screen. Only the popup sign-in takes it.
+  const firebaseAuth = initializeAuth(app, {
+    persistence: endpoints.inMemorySession
+      ? inMemoryPersistence
+      : [indexedDBLocalPersistence, browserLocalPersistence],
+  });
+  if (isLocal)
     connectAuthEmulator(firebaseAuth, `http://${endpoints.emulatorHost}`, { disableWarnings: true });
-  }
+  // The documents client comes with the first read: the hub asks for it only after its first frame.
+  const documents = new Documents(async () => {
+    const { firestoreLite: sdk } = await loadDocumentsClient();
+    const db = sdk.getFirestore(app);
+    if (isLocal) {
+      const [host, port] = endpoints.emulatorHost.split(':');
+      sdk.connectFirestoreEmulator(db, host, Number(port));
+    }
+    return { sdk, db };
+  });
   const auth = new Auth(firebaseAuth);
   const idToken = () => auth.idToken();
   const tree = isLocal
@@ -68,16 +99,26 @@ export function createCloud(options: CloudClientOptions, endpoints: CloudEndpoin
         undefined,
         idToken,
       );
+  let disposed: Promise<void> | undefined;
+  const messaging = isLocal
+    ? localMessaging(`http://${endpoints.emulatorHost}`, endpoints.localMessaging)
+    : null;
   return {
     app,
-    documents: new Documents(firestore),
+    documents,
     auth,
     tree,
     emailFunction: new EmailFunction(endpoints.emailFunctionUrl, idToken),
     analytics: isLocal ? new ConsoleAnalytics() : new HostedAnalytics(app),
     isLocal,
+    localMessaging: messaging,
     emulatorHost: endpoints.emulatorHost,
     options,
-    dispose: () => deleteApp(app),
+    // Once only: the owner and a test frame may both dispose of the same clients.
+    dispose: () => {
+      messaging?.stop();
+      disposed ??= deleteApp(app);
+      return disposed;
+    },
   };
 }

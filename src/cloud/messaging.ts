@@ -1,8 +1,8 @@
 import type { FirebaseApp } from 'firebase/app';
+import { SERVICE_WORKER_PATH } from '../config/serviceWorker';
 
 /** What the service worker posts to the page when the user taps one of its notifications. */
 export const NOTIFICATION_OPENED = 'ideora-notification-opened';
-export const SERVICE_WORKER_PATH = '/firebase-messaging-sw.js';
 
 /**
  * Push messaging in a browser on a hosted project. The service worker shows notifications while the app

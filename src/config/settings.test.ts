@@ -26,6 +26,10 @@ describe('deployment settings', () => {
     ['VITE_APPLICATION_ID', 'ideora'],
     ['VITE_CLOUD_EMULATOR_HOST', 'localhost'],
     ['VITE_TEST_ADS', 'maybe'],
+    ['VITE_APP_LINK_HOST', 'https://ideora.example'],
+    ['VITE_APP_LINK_HOST', 'ideora.example:443'],
+    ['VITE_APP_LINK_HOST', 'ideora.example/concept'],
+    ['VITE_APP_LINK_HOST', 'localhost'],
   ])('refuses an invalid %s and names it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -14,6 +14,8 @@ export interface Settings {
   privacyPolicyUrl: string;
   storeHost: string;
   applicationId: string;
+  /** The host of the concepts' https links, the one the Android and iOS apps claim as theirs. */
+  appLinkHost: string;
   /** The web-push (VAPID) public key of a hosted project; browsers there get no push token without it. */
   webPushKey: string;
   /** Browser test-ad network: "on", "fail" (every load fails) or "off". */
@@ -138,6 +140,14 @@ export function readSettings(env: Env): Settings {
       text(env, 'VITE_APPLICATION_ID', 'app.ideora'),
       /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/,
       'an application identifier (for example app.ideora)',
+    ),
+    appLinkHost: matching(
+      'VITE_APP_LINK_HOST',
+      text(env, 'VITE_APP_LINK_HOST', `${DEFAULT_PROJECT}.firebaseapp.com`),
+      // The pattern the native builds accept for their app-link host: labels of letters, digits and
+      // inner hyphens, at least two of them, no port.
+      /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)+$/,
+      'a host name such as ideora.example',
     ),
     webPushKey: matching(
       'VITE_WEB_PUSH_KEY',

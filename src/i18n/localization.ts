@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import i18next, { type BackendModule, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { preferences } from '../platform/preferences';
 
@@ -34,6 +34,23 @@ function applyDocumentLanguage(language: string) {
 }
 
 /**
+ * Hands i18next the table of a language when it first needs it: the one in use at start, and another
+ * only when the learner switches to it, so that a start reads one table rather than both.
+ */
+function tableBackend(readTable: TableReader): BackendModule {
+  return {
+    type: 'backend',
+    init: () => undefined,
+    read(language, _namespace, callback) {
+      readTable(language as LanguageCode).then(
+        (table) => callback(null, table),
+        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
+      );
+    },
+  };
+}
+
+/**
  * Starts the localization facility. A key missing from a table is shown as the key itself.
  * Every later language change is saved on the device and mirrored in `<html lang>`.
  */
@@ -43,18 +60,28 @@ export async function initLocalization(
 ): Promise<i18n> {
   const saved = await preferences.getString(SAVED_LANGUAGE_KEY);
   const language = chooseLanguage(saved, deviceLanguages);
-  const [en, fr] = await Promise.all([readTable('en'), readTable('fr')]);
+  let startFailure: Error | null = null;
   const instance = i18next.createInstance();
-  await instance.use(initReactI18next).init({
-    lng: language,
-    fallbackLng: false,
-    supportedLngs: [...SUPPORTED_LANGUAGES],
-    resources: { en: { translation: en }, fr: { translation: fr } },
-    interpolation: { escapeValue: false },
-    returnEmptyString: false,
-    keySeparator: false,
-    nsSeparator: false,
-  });
+  await instance
+    .use(tableBackend(readTable))
+    .use(initReactI18next)
+    .init({
+      lng: language,
+      fallbackLng: false,
+      supportedLngs: [...SUPPORTED_LANGUAGES],
+      load: 'currentOnly',
+      interpolation: { escapeValue: false },
+      returnEmptyString: false,
+      keySeparator: false,
+      nsSeparator: false,
+    })
+    .catch((error: unknown) => {
+      startFailure = error instanceof Error ? error : new Error(String(error));
+    });
+  // A start without the words of its language would show bare keys: it stops instead.
+  if (!instance.hasResourceBundle(language, 'translation')) {
+    throw startFailure ?? new Error(`assets/translations/${language}.json could not be read`);
+  }
   applyDocumentLanguage(language);
   instance.on('languageChanged', (next) => {
     applyDocumentLanguage(next);

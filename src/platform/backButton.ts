@@ -7,7 +7,3 @@ export function listenToBackButton(onBack: () => void): () => void {
   const handle = App.addListener('backButton', () => onBack());
   return () => void handle.then((h) => h.remove());
 }
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
-}

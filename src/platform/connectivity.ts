@@ -9,3 +9,19 @@ export async function isOnline(): Promise<boolean> {
     return true;
   }
 }
+
+/** Calls `listener` with the new state each time the device's connection comes or goes. */
+export function onConnectivityChange(listener: (online: boolean) => void): () => void {
+  const handle = Network.addListener('networkStatusChange', (status) =>
+    listener(status.connected || status.connectionType !== 'none'),
+  );
+  return () => void handle.then((h) => h.remove());
+}
+
+/** The device's connectivity as the offline copy and queue see it; a test gives its own. */
+export interface Connectivity {
+  isOnline(): Promise<boolean>;
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export const deviceConnectivity: Connectivity = { isOnline, onChange: onConnectivityChange };

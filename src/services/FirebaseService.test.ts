@@ -33,25 +33,6 @@ describe('FirebaseService against the local cloud', () => {
     expect(french.get('c-concept')).toBe('Concept C'); // only another language
   });
 
-  it('skips a malformed concept with a log line and keeps the others', async () => {
-    const admin = await asAdmin();
-    await admin.documents.set('concepts/broken', {
-      name: 'Broken',
-      purpose: 'p',
-      examples: 'e',
-      explanations: 'x',
-      resources: {},
-      createdDate: new Date('2025-01-01'),
-      updatedDate: new Date('2025-01-01'),
-    });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const service = new FirebaseService(t.cloud);
-    expect(await service.fetchConcepts('en')).toHaveLength(7);
-    expect(log).toHaveBeenCalledWith('Skipped concept broken: difficulty is missing or not text');
-    expect((await service.getRandomConcept('en'))?.id).toMatch(/-concept$/);
-    log.mockRestore();
-  });
-
   it('draws the random concept from the clock, in identifier order', async () => {
     expect((await new FirebaseService(t.cloud, () => 100).getRandomConcept('en'))?.id).toBe('c-concept');
     expect((await new FirebaseService(t.cloud, () => 7 * 1000 + 6.9).getRandomConcept('en'))?.id).toBe(
@@ -89,54 +70,14 @@ describe('FirebaseService against the local cloud', () => {
       categories: { logic: '2024-05-01T10:20:30.123' },
     });
     const when = new Date(2024, 4, 6, 7, 8, 9, 12);
-    expect(await service.saveAcademicPreferences('alice-uid', new Map([['physics', when]]))).toBe(true);
+    expect(await service.saveAcademicPreferences('alice-uid', new Map([['physics', when]]))).toBe('stored');
     expect(await service.fetchAcademicPreferences('alice-uid')).toEqual({
       categories: { physics: '2024-05-06T07:08:09.012' },
     });
-    expect(await service.saveAcademicPreferences('alice-uid', new Map())).toBe(true);
+    expect(await service.saveAcademicPreferences('alice-uid', new Map())).toBe('stored');
     expect(await service.fetchAcademicPreferences('alice-uid')).toEqual({ categories: {} });
-    // Another user's document is refused by the access policy: reported as false and an empty map.
-    expect(await service.saveAcademicPreferences('bob-uid', new Map([['x', when]]))).toBe(false);
+    // Another user's document is refused by the access policy: reported as failed and an empty map.
+    expect(await service.saveAcademicPreferences('bob-uid', new Map([['x', when]]))).toBe('failed');
     expect(await service.fetchAcademicPreferences('bob-uid')).toEqual({});
-  });
-});
-
-describe('building a concept record from its document', () => {
-  const when = new Date('2025-03-01T00:00:00Z');
-  const valid = {
-    name: 'Entropy',
-    purpose: 'p',
-    examples: 'e',
-    explanations: 'x',
-    difficulty: 'Medium',
-    resources: {},
-    createdDate: when,
-    updatedDate: when,
-  };
-
-  it.each([
-    ['createdDate is missing', { createdDate: undefined }, 'en'],
-    ['updatedDate is a text', { updatedDate: '2025-03-01' }, 'en'],
-    ['difficulty is a number', { difficulty: 2 }, 'en'],
-    ['resources is a list', { resources: [] }, 'en'],
-    ['the base name is missing', { name: undefined }, 'en'],
-    ['a category is not text', { categories: ['maths', 3] }, 'en'],
-    ['the French name is not text', { translation_name: { fr: 7 } }, 'fr'],
-  ])('refuses a document where %s', (_, change, language) => {
-    expect(() => FirebaseService.buildConcept('id', { ...valid, ...change }, language)).toThrow(TypeError);
-  });
-
-  it.each([
-    ['categories set to a text', { categories: 'maths' }, 'en', { categories: [] }],
-    [
-      'an English read ignores a malformed French name',
-      { translation_name: { fr: 7 } },
-      'en',
-      { name: 'Entropy' },
-    ],
-    ['a translation that is not a map', { translation_name: ['Entropie'] }, 'fr', { name: 'Entropy' }],
-    ['a French name', { translation_name: { fr: 'Entropie', de: 'E' } }, 'fr', { name: 'Entropie' }],
-  ])('builds a document with %s', (_, change, language, expected) => {
-    expect(FirebaseService.buildConcept('id', { ...valid, ...change }, language)).toMatchObject(expected);
   });
 });

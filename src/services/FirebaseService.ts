@@ -1,35 +1,48 @@
 import type { Cloud } from '../cloud/createCloud';
-import type { DocData, DocSnapshot } from '../cloud/documents';
-import { Concept, type ResourceEntry } from '../models/Concept';
+import type { DocData } from '../cloud/documents';
+import type { Concept } from '../models/Concept';
+import { AcademicPreferencesRepository, type AcademicPreferences } from './academicPreferencesRepository';
+import { ConceptsRepository, localizedValue, type ConceptPage } from './conceptsRepository';
 import { toIsoLocalText } from './isoLocalText';
+import { offlineQueueFor } from './offlineQueue';
+import {
+  LearnerListsRepository,
+  type CompletedEntry,
+  type ConceptsBookEntry,
+  type LearnerList,
+} from './learnerListsRepository';
+import { withWaitingChanges } from './waitingListChanges';
 
-export interface CompletedEntry {
-  id: string;
-  date: Date;
-}
+export type { CompletedEntry, ConceptsBookEntry } from './learnerListsRepository';
 
-export interface ConceptsBookEntry {
-  id: string;
-  favoriteAddedDate: Date;
-}
+/**
+ * The concept list's pages after the first: small enough that building one takes a few milliseconds
+ * of a phone's frame, large enough that the rest of a big collection arrives in few round trips.
+ */
+const LIST_PAGE_SIZE = 500;
 
-export type AcademicPreferencesData = DocData;
+/** A save: stored in the cloud, kept on the device until the cloud can be reached, or failed. */
+export type SaveOutcome = 'stored' | 'waiting' | 'failed';
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
-}
-
-function mustBeText(value: unknown, field: string): string {
-  if (typeof value !== 'string') throw new TypeError(`${field} is missing or not text`);
-  return value;
-}
-
-/** Concepts and the per-user lists that refer to them; every call goes to the cloud, nothing is kept. */
+/**
+ * Concepts and the per-user lists that refer to them. Every call goes to the cloud; only when the
+ * cloud cannot be reached do reads answer from the device's copy of their last answer. The lists come
+ * with the changes still waiting on the device applied on top, so that what was done offline shows
+ * wherever the lists do, not as lost.
+ */
 export class FirebaseService {
+  private readonly concepts: ConceptsRepository;
+  private readonly lists: LearnerListsRepository;
+  private readonly preferences: AcademicPreferencesRepository;
+
   constructor(
     private readonly cloud: Cloud,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.concepts = new ConceptsRepository(cloud);
+    this.lists = new LearnerListsRepository(cloud);
+    this.preferences = new AcademicPreferencesRepository(cloud);
+  }
 
   static getLocalizedValue(
     data: DocData,
@@ -37,114 +50,91 @@ export class FirebaseService {
     translationField: string,
     languageCode: string,
   ): string {
-    const translations = data[translationField];
-    if (languageCode === 'fr' && isPlainMap(translations)) {
-      const french = translations.fr;
-      if (french !== undefined && french !== null) return mustBeText(french, `${translationField}.fr`);
-    }
-    return mustBeText(data[baseField], baseField);
+    return localizedValue(data, baseField, translationField, languageCode);
   }
 
-  /** Builds the record of one concept document; throws a TypeError naming what is wrong. */
-  static buildConcept(id: string, data: DocData, languageCode: string): Concept {
-    if (!(data.createdDate instanceof Date)) throw new TypeError('createdDate is missing or not a timestamp');
-    if (!(data.updatedDate instanceof Date)) throw new TypeError('updatedDate is missing or not a timestamp');
-    let categories: string[] = [];
-    if (Array.isArray(data.categories)) {
-      categories = data.categories.map((c, i) => mustBeText(c, `categories[${i}]`));
-    }
-    const name = FirebaseService.getLocalizedValue(data, 'name', 'translation_name', languageCode);
-    const difficulty = mustBeText(data.difficulty, 'difficulty');
-    const purpose = FirebaseService.getLocalizedValue(data, 'purpose', 'translation_purpose', languageCode);
-    const examples = FirebaseService.getLocalizedValue(
-      data,
-      'examples',
-      'translation_examples',
-      languageCode,
-    );
-    const explanations = FirebaseService.getLocalizedValue(
-      data,
-      'explanations',
-      'translation_explanations',
-      languageCode,
-    );
-    if (!isPlainMap(data.resources)) throw new TypeError('resources is missing or not a map');
-    return new Concept(
-      id,
-      name,
-      categories,
-      difficulty,
-      purpose,
-      examples,
-      explanations,
-      data.resources as Record<string, ResourceEntry>,
-    );
+  /** Every concept, newest first; a screen that closes meanwhile aborts `signal` to stop the reading. */
+  fetchConcepts(languageCode: string, signal?: AbortSignal): Promise<Concept[]> {
+    return this.concepts.listNewestFirst(languageCode, signal);
   }
 
-  /** One malformed document must not hide every other concept, so it is skipped and logged. */
-  private buildAll(docs: DocSnapshot[], languageCode: string): Concept[] {
-    const concepts: Concept[] = [];
-    for (const d of docs) {
-      try {
-        concepts.push(FirebaseService.buildConcept(d.id, d.data ?? {}, languageCode));
-      } catch (error) {
-        console.log(`Skipped concept ${d.id}: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
-    return concepts;
+  /**
+   * Every concept, newest first, a page at a time: first `firstPageSize` of them, then the rest in
+   * larger pages, each asked for once the previous one has been taken.
+   */
+  fetchConceptPages(
+    languageCode: string,
+    firstPageSize: number,
+  ): AsyncGenerator<ConceptPage, void, undefined> {
+    return this.concepts.pagesNewestFirst(languageCode, firstPageSize, LIST_PAGE_SIZE);
   }
 
-  async fetchConcepts(languageCode: string): Promise<Concept[]> {
-    const docs = await this.cloud.documents.query('concepts', {
-      orderBy: { field: 'createdDate', direction: 'desc' },
-    });
-    return this.buildAll(docs, languageCode);
+  /** The concept of that identifier, or null when it no longer exists (or cannot be shown). */
+  fetchConcept(conceptId: string, languageCode: string): Promise<Concept | null> {
+    return this.concepts.read(conceptId, languageCode);
   }
 
   async getRandomConcept(languageCode: string): Promise<Concept | null> {
-    const docs = await this.cloud.documents.query('concepts');
-    const concepts = this.buildAll(docs, languageCode);
+    const concepts = await this.concepts.listInIdentifierOrder(languageCode);
     if (concepts.length === 0) return null;
     const count = concepts.length;
     const position = ((Math.floor(this.now()) % count) + count) % count;
     return concepts[position];
   }
 
-  private async fetchDatedFields(path: string): Promise<Array<{ id: string; date: Date }>> {
-    const result = await this.cloud.documents.get(path);
-    if (!result.exists || !result.data) return [];
-    return Object.entries(result.data).map(([id, value]) => {
-      if (!(value instanceof Date)) throw new TypeError(`${path}.${id} is not a timestamp`);
-      return { id, date: value };
-    });
-  }
-
   async fetchCompletedConceptIds(userId: string): Promise<CompletedEntry[]> {
-    return this.fetchDatedFields(`concepts_completed/${userId}`);
+    const waiting = await this.waitingIn('completions', userId);
+    const entries = await this.lists.readCompletions(userId);
+    return withWaitingChanges(entries, waiting, (id, date) => ({ id, date }));
   }
 
   async fetchFavoriteConceptIds(userId: string): Promise<ConceptsBookEntry[]> {
-    const entries = await this.fetchDatedFields(`concepts_book/${userId}`);
-    return entries.map(({ id, date }) => ({ id, favoriteAddedDate: date }));
+    const waiting = await this.waitingIn('conceptsBook', userId);
+    const entries = await this.lists.readConceptsBook(userId);
+    return withWaitingChanges(entries, waiting, (id, favoriteAddedDate) => ({ id, favoriteAddedDate }));
   }
 
-  async fetchAcademicPreferences(userId: string): Promise<AcademicPreferencesData> {
+  /**
+   * Read before the list: a change the queue stores in between is then in the list read, whereas
+   * read after, it could be in neither.
+   */
+  private waitingIn(list: LearnerList, userId: string) {
+    return offlineQueueFor(this.cloud).waitingIn(list, userId);
+  }
+
+  /** Never raises: a missing document or any failure reads as no preferences. */
+  async fetchAcademicPreferences(userId: string): Promise<AcademicPreferences> {
     try {
-      const result = await this.cloud.documents.get(`academic_preferences/${userId}`);
-      return result.exists && result.data ? result.data : {};
+      return await this.preferences.read(userId);
     } catch {
       return {};
     }
   }
 
-  async saveAcademicPreferences(userId: string, categories: Map<string, Date>): Promise<boolean> {
+  /**
+   * Never raises. `online` is what the device reported when the save began. A save that waits is
+   * sent by the queue when the connection is back, and rewrites the device's copy of the
+   * categories once stored, as a save stored at once does.
+   */
+  async saveAcademicPreferences(
+    userId: string,
+    categories: Map<string, Date>,
+    online?: boolean,
+  ): Promise<SaveOutcome> {
     try {
-      await this.cloud.documents.set(`academic_preferences/${userId}`, {
-        categories: this.convertMapOfDateTimeToMapOfString(categories),
-      });
-      return true;
-    } catch {
-      return false;
+      const submitted = await offlineQueueFor(this.cloud).submit(
+        {
+          kind: 'preferences',
+          userId,
+          categories: this.convertMapOfDateTimeToMapOfString(categories),
+          selected: [...categories.keys()],
+        },
+        online,
+      );
+      return submitted.status;
+    } catch (error) {
+      console.log(`The academic preferences could not be saved: ${String(error)}`);
+      return 'failed';
     }
   }
 

@@ -1,9 +1,9 @@
 import type { AuthUser } from '../cloud/auth';
 import type { Cloud } from '../cloud/createCloud';
-import { localMessaging } from '../cloud/localMessaging';
 import { hostedWebMessaging } from '../cloud/messaging';
 import { settings } from '../config/settings';
 import type { Concept } from '../models/Concept';
+import { isConceptId } from '../navigation/conceptLinks';
 import {
   hasNativeMessaging,
   localMessagingToken,
@@ -45,6 +45,8 @@ export interface MessagingChannel {
 export interface OpeningNavigator {
   languageCode(): string;
   openConcept(concept: Concept): void;
+  /** Opens the concept of that identifier, which is read when its page opens. */
+  openConceptById(conceptId: string): void;
   replaceTopByHub(): void;
 }
 
@@ -65,7 +67,7 @@ export function messagingChannelFor(cloud: Cloud): MessagingChannel {
   let channel = channels.get(cloud);
   if (!channel) {
     if (hasNativeMessaging()) channel = nativeMessaging();
-    else if (cloud.isLocal) channel = localMessaging(`http://${cloud.emulatorHost}`);
+    else if (cloud.localMessaging) channel = cloud.localMessaging;
     else channel = hostedWebMessaging(cloud.app);
     channels.set(cloud, channel);
   }
@@ -82,16 +84,39 @@ function afterNextFrame(): Promise<void> {
 async function firebaseMessagingBackgroundHandler(_message: unknown): Promise<void> {}
 
 async function fetchUserAcademicPreferences(set: MessagingSet, userId: string): Promise<void> {
-  const preferences = await set.firebase.fetchAcademicPreferences(userId);
-  const categories = preferences.categories;
-  if (categories !== null && typeof categories === 'object' && !Array.isArray(categories)) {
-    const names = Object.keys(categories);
-    if (names.length > 0) set.favouriteCategories = names;
-  }
+  const { categories } = await set.firebase.fetchAcademicPreferences(userId);
+  const names = Object.keys(categories ?? {});
+  if (names.length > 0) set.favouriteCategories = names;
 }
 
-/** The opening handler: the concept of the day among the favourites, else the newest concept, else the hub. */
-async function openNotification(set: MessagingSet, navigator: () => OpeningNavigator | null): Promise<void> {
+/**
+ * The concept a notification names in its data (`conceptId`), as every channel hands it over: the
+ * device's plugin, the browser's worker and the local cloud's banners. Null when it names none, or
+ * names it with a text that cannot be a concept's identifier.
+ */
+export function conceptIdOfMessage(message: unknown): string | null {
+  if (message === null || typeof message !== 'object') return null;
+  const data = (message as { data?: unknown }).data;
+  if (data === null || typeof data !== 'object') return null;
+  const conceptId = (data as { conceptId?: unknown }).conceptId;
+  return isConceptId(conceptId) ? conceptId : null;
+}
+
+/**
+ * The opening handler. A notification that names a concept opens it; any other opens the concept
+ * of the day among the favourites, else the newest concept, else the hub.
+ */
+async function openNotification(
+  set: MessagingSet,
+  navigator: () => OpeningNavigator | null,
+  message: unknown,
+): Promise<void> {
+  const conceptId = conceptIdOfMessage(message);
+  if (conceptId !== null) {
+    await afterNextFrame();
+    navigator()?.openConceptById(conceptId);
+    return;
+  }
   if (set.user) await fetchUserAcademicPreferences(set, set.user.uid);
   await afterNextFrame();
   const ready = navigator();
@@ -139,8 +164,8 @@ export class PushNotificationService {
     channel.setBackgroundHandler(firebaseMessagingBackgroundHandler);
     await channel.getInitialMessage().catch(() => null);
     channel.onForegroundMessage(() => undefined);
-    channel.onNotificationOpened(() => {
-      void openNotification(set, navigator).catch((error: unknown) => {
+    channel.onNotificationOpened((message) => {
+      void openNotification(set, navigator, message).catch((error: unknown) => {
         console.log(`The notification could not be opened: ${String(error)}`);
       });
     });

@@ -40,16 +40,25 @@ describe('UtilsService without the cloud', () => {
     expect(utils.getConceptOfTheDay(list, ['history'])).toBeNull();
   });
 
-  it('reads the categories asset in its order and refuses a malformed one', async () => {
-    const read = (text: string) => async () => text;
-    const parsed = await readCategoryTable(read('categories:\n  b: "#FF000000"\n  a: "FF111111"\n'));
+  it('reads the categories asset in its order', async () => {
+    const parsed = await readCategoryTable(async () => 'categories:\n  b: "#FF000000"\n  a: FF111111\n');
     expect([...parsed]).toEqual([
       ['b', '#FF000000'],
       ['a', 'FF111111'],
     ]);
-    await expect(readCategoryTable(read('other: {}'))).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['no categories mapping', 'other: {}'],
+    ['a list instead of a mapping', 'categories:\n  - a\n'],
     // An unquoted "#" starts a YAML comment, which leaves the value empty rather than a text.
-    await expect(readCategoryTable(read('categories:\n  a: #FF000000\n'))).rejects.toThrow(TypeError);
+    ['an unquoted "#" colour', 'categories:\n  a: #FF000000\n'],
+    // Unquoted digits read as a number, not as the text of a colour.
+    ['an unquoted all-digit colour', 'categories:\n  a: 11223344\n'],
+    ['a category named twice', 'categories:\n  a: "#FF000000"\n  a: "#FF111111"\n'],
+    ['text that is not YAML', 'categories: [a\n'],
+  ])('refuses a categories asset with %s', async (_, text) => {
+    await expect(readCategoryTable(async () => text)).rejects.toThrow();
   });
 
   it('reads the real categories asset', async () => {

@@ -2,6 +2,7 @@ import type { AuthUser } from '../cloud/auth';
 import type { Cloud } from '../cloud/createCloud';
 import type { Concept } from '../models/Concept';
 import { withFullAlpha, type Argb } from './color';
+import { TokensRepository } from './tokensRepository';
 
 export const CATEGORIES_ASSET = 'assets/categories.yaml';
 
@@ -19,9 +20,10 @@ export const readAsset: AssetReader = async (path) => {
 
 /** Reads the categories asset; fails when it is missing, malformed or has no `categories` mapping. */
 export async function readCategoryTable(read: AssetReader = readAsset): Promise<CategoryTable> {
-  // The YAML reader is loaded with the first table, so start-up does not carry it.
-  const [{ parse }, text] = await Promise.all([import('yaml'), read(CATEGORIES_ASSET)]);
-  const document = parse(text) as unknown;
+  // The YAML reader is loaded with the first table, so start-up does not carry it. Its default schema is
+  // YAML 1.2's core one: unquoted digits are numbers, dates stay texts, a duplicated name is an error.
+  const [{ readYaml }, text] = await Promise.all([import('./yamlReader'), read(CATEGORIES_ASSET)]);
+  const document = readYaml(text);
   const categories = (document as { categories?: unknown } | null)?.categories;
   if (categories === null || typeof categories !== 'object' || Array.isArray(categories)) {
     throw new TypeError(`${CATEGORIES_ASSET} has no mapping under categories`);
@@ -68,17 +70,13 @@ export class UtilsService {
     return withFullAlpha(this.getCategoryColor(category.toLowerCase(), table));
   }
 
+  /** Records the language in the user's token document; a failure is not reported to the user. */
   async setPersistedLanguage(user: AuthUser | null, languageCode: string): Promise<void> {
     if (!user) return;
-    const path = `tokens/${user.uid}`;
     try {
-      await this.cloud.documents.update(path, { language: languageCode });
-    } catch {
-      try {
-        await this.cloud.documents.set(path, { language: languageCode });
-      } catch (error) {
-        console.log(`Could not record the language: ${String(error)}`);
-      }
+      await new TokensRepository(this.cloud).recordLanguage(user.uid, languageCode);
+    } catch (error) {
+      console.log(`Could not record the language: ${String(error)}`);
     }
   }
 }

@@ -13,6 +13,93 @@ export function withFullAlpha(argb: Argb): Argb {
   return ((argb & 0xffffff) | 0xff000000) >>> 0;
 }
 
-export function argbFromCss(hex: string): Argb {
-  return Number.parseInt(hex.replace('#', ''), 16) >>> 0;
+/** The opaque colour of `argb` as "#RRGGBB". */
+export function argbToHex(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+type Rgb = readonly number[];
+
+function parseHex(hex: string): Rgb {
+  const digits = /^#?([0-9a-f]{6})$/i.exec(hex)?.[1];
+  if (!digits) throw new Error(`Not a #RRGGBB colour: ${hex}`);
+  return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16));
+}
+
+function toHex(rgb: Rgb): string {
+  return `#${rgb
+    .map((v) =>
+      Math.round(Math.min(255, Math.max(0, v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')
+    .toUpperCase()}`;
+}
+
+/** The relative luminance of WCAG 2. */
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((v) => {
+    const c = v / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG 2 contrast ratio of two "#RRGGBB" colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [high, low] = [luminance(parseHex(a)), luminance(parseHex(b))].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+/** `colour` laid at `alpha` over `background`, as the screen shows it. */
+export function over(colour: string, alpha: number, background: string): string {
+  const fg = parseHex(colour);
+  const bg = parseHex(background);
+  return toHex(fg.map((v, i) => v * alpha + bg[i] * (1 - alpha)));
+}
+
+function toHsl([r, g, b]: Rgb): [number, number, number] {
+  const [rr, gg, bb] = [r / 255, g / 255, b / 255];
+  const max = Math.max(rr, gg, bb);
+  const min = Math.min(rr, gg, bb);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h =
+    max === rr ? (gg - bb) / d + (gg < bb ? 6 : 0) : max === gg ? (bb - rr) / d + 2 : (rr - gg) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl([h, s, l]: [number, number, number]): Rgb {
+  if (s === 0) return [l * 255, l * 255, l * 255];
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const channel = (t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (u < 1 / 6) return p + (q - p) * 6 * u;
+    if (u < 1 / 2) return q;
+    if (u < 2 / 3) return p + (q - p) * (2 / 3 - u) * 6;
+    return p;
+  };
+  return [channel(h + 1 / 3) * 255, channel(h) * 255, channel(h - 1 / 3) * 255];
+}
+
+/**
+ * `colour` itself when it reaches `minimum` contrast with `other`; otherwise the shade of the same hue
+ * and saturation nearest in lightness that does. A colour the behaviour names thus keeps its hue where
+ * it carries or surrounds text, and text stays readable (4.5:1, or 3:1 for large text).
+ */
+export function readableShade(colour: string, other: string, minimum = 4.5): string {
+  const [h, s, l] = toHsl(parseHex(colour));
+  for (let step = 0; step <= 1000; step++) {
+    for (const lightness of [l - step / 1000, l + step / 1000]) {
+      if (lightness < 0 || lightness > 1) continue;
+      const shade = step === 0 ? toHex(parseHex(colour)) : toHex(fromHsl([h, s, lightness]));
+      if (contrastRatio(shade, other) >= minimum) return shade;
+    }
+  }
+  // Out of reach only for a minimum above 21:1.
+  throw new Error(`No shade of ${colour} reaches ${minimum}:1 with ${other}`);
 }

@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 export interface SeedConcept {
   id: string;
   name: string;
+  translation_name?: { fr?: string };
   categories?: string[];
+  resources?: Record<string, { type: string; link: string; language: string }>;
   createdDate: string;
 }
 

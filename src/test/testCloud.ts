@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalCloud } from '../../local-cloud/server';
-import { createCloud, type Cloud } from '../cloud/createCloud';
+import { createCloud, type Cloud, type CloudEndpoints } from '../cloud/createCloud';
 import type { CloudClientOptions } from '../config/FirebaseConfigAndroid';
+import { allowTestPort } from './testOrigins';
 
 export const TEST_OPTIONS: CloudClientOptions = {
   apiKey: 'demo-local-cloud-key',
@@ -13,11 +14,16 @@ export const TEST_OPTIONS: CloudClientOptions = {
   databaseURL: 'https://demo-ideora-default-rtdb.firebaseio.com',
 };
 
+type ClientEndpoints = Pick<CloudEndpoints, 'localMessaging'> & { port?: number };
+
 export interface TestCloud {
   /** Cloud clients of the app, talking to a fresh local cloud. */
   cloud: Cloud;
-  /** Another independent set of clients (a second device) on the same local cloud. */
-  newClient(): Cloud;
+  /**
+   * Another independent set of clients (a second device) on the same local cloud; with `port`, they
+   * reach it through that port instead (a network switch, say).
+   */
+  newClient(endpoints?: ClientEndpoints): Cloud;
   url: string;
   stop(): Promise<void>;
 }
@@ -34,10 +40,12 @@ export async function startTestCloud(options: { seed?: boolean; seedDir?: string
     seedDir: options.seedDir,
     quiet: true,
   });
+  const forgetPort = allowTestPort(server.port);
   const clients: Cloud[] = [];
-  const newClient = () => {
+  const newClient = ({ port = server.port, ...endpoints }: ClientEndpoints = {}) => {
     const client = createCloud(TEST_OPTIONS, {
-      emulatorHost: `127.0.0.1:${server.port}`,
+      ...endpoints,
+      emulatorHost: `127.0.0.1:${port}`,
       emailFunctionUrl: `${server.url}/demo-ideora/us-central1/sendEmail`,
       inMemorySession: true,
       appName: `test-${process.pid}-${++counter}`,
@@ -53,6 +61,7 @@ export async function startTestCloud(options: { seed?: boolean; seedDir?: string
     async stop() {
       await Promise.all(clients.map((c) => c.dispose()));
       await server.stop();
+      forgetPort();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { englishText, keepScreenshot, mailbox, openAsReturningUser } from './support';
+import { englishText, keepScreenshot, mailbox, openAsReturningUser, expect, test } from './support';
 
 const fr = JSON.parse(readFileSync('public/assets/translations/fr.json', 'utf8')) as Record<string, string>;
 const en = (key: string) => englishText(key);
@@ -150,6 +150,9 @@ test('delete the account: confirmation, concept list, and onboarding at the next
     /Mui-selected/,
   );
   await keepScreenshot(page, testInfo, '2-concept-list-after-deletion');
-  await page.reload();
+  // The address bar now reads /concepts, which a reload would open again: the next start is the
+  // app opened at its start address, as a phone opens it.
+  await expect(page).toHaveURL(/\/concepts$/);
+  await page.goto('/');
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
 });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { keepScreenshot, openAsReturningUser } from './support';
+import type { Page } from '@playwright/test';
+import { keepScreenshot, openAsReturningUser, expect, test } from './support';
 
 const cards = (page: Page) => page.getByTestId('concept-card');
 const cardTitles = (page: Page) => cards(page).getByRole('heading');

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   ADMIN_EMAIL,
   CLOUD_URL,
@@ -9,6 +8,8 @@ import {
   openAsReturningUser,
   seededAccount,
   signInThroughApp,
+  expect,
+  test,
 } from './support';
 
 const admin = seededAccount(ADMIN_EMAIL);
@@ -60,6 +61,8 @@ test('an administrator approves a submission, its author gets the e-mail, a lear
   // The list was stacked over the profile, whose item is still the selected one: go back to it.
   await page.getByRole('button', { name: englishText('back'), exact: true }).click();
   await page.getByRole('button', { name: englishText('logout') }).click();
+  // Signing out ends on the concept list; a tap on the bar before that would land on the old profile.
+  await expect(page.getByTestId('concept-list-screen')).toBeVisible();
   await signInThroughApp(page, learner.email, learner.password);
   await page.getByRole('button', { name: englishText('allConcepts'), exact: true }).click();
   const newest = page.getByTestId('concept-card').first();
@@ -69,7 +72,7 @@ test('an administrator approves a submission, its author gets the e-mail, a lear
 
 test('a test notification from the local cloud opens the concept of the day when tapped', async ({
   page,
-  browser,
+  newContext,
 }, testInfo) => {
   await openAsReturningUser(page);
   await signInThroughApp(page, learner.email, learner.password);
@@ -77,7 +80,7 @@ test('a test notification from the local cloud opens the concept of the day when
   await page.reload();
   await page.waitForTimeout(2500);
 
-  const desk = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const desk = await newContext({ viewport: { width: 1100, height: 900 } });
   const developerPage = await desk.newPage();
   await developerPage.goto(CLOUD_URL);
   await developerPage.getByRole('button', { name: 'Send a test notification' }).click();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   englishText,
   keepScreenshot,
@@ -8,6 +8,8 @@ import {
   seededAccount,
   seededConceptsNewestFirst,
   signInThroughApp,
+  expect,
+  test,
 } from './support';
 
 const learner = seededAccount(LEARNER_EMAIL);
@@ -30,6 +32,8 @@ async function faded(page: Page) {
 }
 
 async function pullToRefresh(page: Page) {
+  // A pull reloads only from the top of the page, so the learner scrolls back up first.
+  await page.evaluate(() => window.scrollTo(0, 0));
   const body = page.locator('.ptr__children').first();
   const box = (await body.boundingBox())!;
   const x = box.x + box.width / 2;

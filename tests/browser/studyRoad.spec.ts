@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   englishText,
   keepScreenshot,
@@ -7,6 +6,8 @@ import {
   seededAccount,
   seededConceptsNewestFirst,
   signInThroughApp,
+  expect,
+  test,
 } from './support';
 
 const learner = seededAccount(LEARNER_EMAIL);

@@ -1,5 +1,5 @@
 import { Box, Card, CardContent, LinearProgress, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Components } from '../widget/Components';
 import { easeInOut, useBarAnimation } from './useBarAnimation';
@@ -16,6 +16,7 @@ export function ProgressBarWidget({
 }) {
   const { t } = useTranslation();
   const controller = useBarAnimation(percentage, easeInOut);
+  const nameId = useId();
   // Logged once, when the details open, with the value the bar was created for.
   const [initialPercentage] = useState(percentage);
   useEffect(() => console.log(String(initialPercentage)), [initialPercentage]);
@@ -24,18 +25,19 @@ export function ProgressBarWidget({
       {Components.cardIntroduction('conceptProgress', 'conceptProgressDetails')}
       <Card sx={{ mt: 1 }}>
         <CardContent sx={{ '&:last-child': { pb: 2 } }}>
-          <Typography variant="body2" sx={{ mb: 1 }}>
+          <Typography variant="body2" sx={{ mb: 1 }} id={nameId}>
             {t('hubCompletedConcepts')}
           </Typography>
           <LinearProgress
             variant="determinate"
             value={Math.min(100, Math.max(0, percentage * controller))}
             data-testid="card-progress-bar"
+            aria-labelledby={nameId}
             sx={{
               height: 10,
               borderRadius: 5,
-              bgcolor: '#E0E0E0',
-              '& .MuiLinearProgress-bar': { bgcolor: '#1C8718', borderRadius: 5, transition: 'none' },
+              bgcolor: 'tokens.progressTrack',
+              '& .MuiLinearProgress-bar': { bgcolor: 'tokens.progress', borderRadius: 5, transition: 'none' },
             }}
           />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>

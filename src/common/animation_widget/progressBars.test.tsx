@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testLocalization } from '../../test/renderScreen';
-import { theme } from '../../theme';
+import { appTheme } from '../theme';
 import { DynamicProgressBar } from './DynamicProgressBar';
 import { ProgressBarWidget } from './ProgressBarWidget';
 
@@ -13,7 +13,7 @@ async function frame(children: ReactNode) {
   const localization = await testLocalization('en');
   return (
     <I18nextProvider i18n={localization}>
-      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      <ThemeProvider theme={appTheme('light')}>{children}</ThemeProvider>
     </I18nextProvider>
   );
 }
@@ -62,6 +62,28 @@ describe('progress bars', () => {
     view.rerender(await frame(<DynamicProgressBar percentage={40} />));
     expect(thinLabel()).toBe('40%');
     expect(thinFill()).toBe('40%');
+  });
+
+  it('the thin bar shows a new percentage only once it has refilled to it', async () => {
+    const view = render(await frame(<DynamicProgressBar percentage={20} />));
+    await advance(600);
+    // Every fill the bar held on the way, read from the old values of its style changes.
+    const held: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) held.push(record.oldValue ?? '');
+    });
+    observer.observe(screen.getByTestId('dynamic-progress-bar').firstElementChild!, {
+      attributeFilter: ['style'],
+      attributeOldValue: true,
+    });
+    view.rerender(await frame(<DynamicProgressBar percentage={40} />));
+    await advance(100);
+    observer.takeRecords().forEach((record) => held.push(record.oldValue ?? ''));
+    observer.disconnect();
+    // It left the old share at once, and never stood at the new one on the way.
+    expect(held[0]).toContain('width: 20%');
+    expect(held.filter((style) => style.includes('width: 40%'))).toEqual([]);
+    expect(Number.parseFloat(thinFill())).toBeLessThan(20);
   });
 
   it.each([

@@ -11,20 +11,19 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AuthUser } from '../../cloud/auth';
 import { useCloud } from '../../cloud/CloudProvider';
-import type { Tree } from '../../cloud/tree';
 import { settings, type Settings } from '../../config/settings';
 import type { NavigatorApi } from '../../navigation/navigatorKey';
 import { openExternal } from '../../platform/links';
 import { preferences } from '../../platform/preferences';
+import { ReviewsRepository, type Review } from '../../services/reviewsRepository';
 import { SnackBarColors, showSnackBar } from './snackBar';
 
 export const ALREADY_ASKED_KEY = 'alreadyAskForAppReview';
 export const REDIRECT_DELAY_MS = 5000;
-const STAR_COLOR = '#FFC107';
 
 /** Five stars go as they are; fewer need a word on what to improve. */
 export function canSubmitReview(rating: number, comment: string): boolean {
@@ -43,18 +42,15 @@ export function storePageAddress({
 
 /** Replaces rate, comment and e-mail of an earlier review, keeping anything else stored with it. */
 export async function saveReviewToFirebase(
-  tree: Tree,
+  reviews: ReviewsRepository,
   user: AuthUser | null,
   rate: number,
   comment: string,
 ): Promise<void> {
   if (!user) return;
-  const path = `reviews/${user.uid}`;
-  const review: Record<string, unknown> = { rate, comment };
+  const review: Review = { rate, comment };
   if (user.email) review.email = user.email;
-  const existing = await tree.get(path);
-  if (existing.exists) await tree.update(path, review);
-  else await tree.set(path, review);
+  await reviews.save(user.uid, review);
 }
 
 export function setAlreadyAskedForReview(): Promise<void> {
@@ -77,6 +73,7 @@ export function AppReviewDialog({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   const cloud = useCloud();
   const [user] = useState(() => cloud.auth.currentUser);
+  const reviews = useMemo(() => new ReviewsRepository(cloud), [cloud]);
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const [submitted, setSubmitted] = useState(false);
@@ -86,7 +83,7 @@ export function AppReviewDialog({ onClose }: { onClose: () => void }) {
   useEffect(() => () => clearTimeout(redirectTimer.current), []);
 
   const save = (rate: number) => {
-    saveReviewToFirebase(cloud.tree, user, rate, comment).catch((error: unknown) =>
+    saveReviewToFirebase(reviews, user, rate, comment).catch((error: unknown) =>
       console.log(`The review could not be saved: ${String(error)}`),
     );
   };
@@ -117,9 +114,9 @@ export function AppReviewDialog({ onClose }: { onClose: () => void }) {
       sx={{ p: 0.5 }}
     >
       {position <= rating ? (
-        <Star sx={{ fontSize: 40, color: STAR_COLOR }} />
+        <Star sx={{ fontSize: 40, color: 'tokens.star' }} />
       ) : (
-        <StarBorder sx={{ fontSize: 40, color: STAR_COLOR }} />
+        <StarBorder sx={{ fontSize: 40, color: 'tokens.star' }} />
       )}
     </IconButton>
   );
@@ -151,7 +148,6 @@ export function AppReviewDialog({ onClose }: { onClose: () => void }) {
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button
           variant="text"
-          sx={{ width: 'auto' }}
           onClick={() => {
             void setAlreadyAskedForReview();
             onClose();
@@ -163,7 +159,7 @@ export function AppReviewDialog({ onClose }: { onClose: () => void }) {
           variant="contained"
           disabled={!enabled}
           onClick={handleSubmitReview}
-          sx={{ width: 'auto', px: 3, '&.Mui-disabled': { bgcolor: '#9E9E9E', color: '#FFFFFF' } }}
+          sx={{ px: 3, '&.Mui-disabled': { bgcolor: 'tokens.disabled', color: 'tokens.onDisabled' } }}
         >
           {t('submit')}
         </Button>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
@@ -16,7 +16,6 @@ afterAll(async () => {
 });
 afterEach(() => {
   window.matchMedia = realMatchMedia;
-  BottomNavBar.selectedIndex = 0;
 });
 
 /** A screen of the given width, as far as media queries on min-width are concerned. */
@@ -39,22 +38,23 @@ function screenWidth(width: number) {
 const item = (name: string) => screen.getByRole('button', { name });
 
 describe('BottomNavBar', () => {
-  it('does nothing for the selected item and selects another before calling the handler', async () => {
-    BottomNavBar.selectedIndex = 2;
-    const taps: Array<[number, number]> = [];
-    await renderScreen(<BottomNavBar onTap={(index) => taps.push([index, BottomNavBar.selectedIndex])} />, {
-      cloud: testCloud.cloud,
-    });
+  it('does nothing for the selected item; another one is selected and its screen replaces the page', async () => {
+    const { navigator, tabs } = await renderScreen(<BottomNavBar />, { cloud: testCloud.cloud });
+    act(() => tabs().setSelectedIndex(2));
     expect(item('Hub')).toHaveClass('Mui-selected');
 
     await userEvent.click(item('Hub'));
-    expect(taps).toEqual([]);
-    expect(BottomNavBar.selectedIndex).toBe(2);
+    expect(tabs().selectedIndex).toBe(2);
+    expect(screen.queryByTestId('pending-page')).toBeNull();
 
     await userEvent.click(item('Concepts book'));
-    expect(taps).toEqual([[3, 3]]);
+    expect(tabs().selectedIndex).toBe(3);
+    expect(await screen.findByTestId('concepts-book-screen')).toBeVisible();
     expect(item('Concepts book')).toHaveClass('Mui-selected');
+    expect(item('Concepts book')).toHaveAttribute('aria-current', 'page');
     expect(item('Hub')).not.toHaveClass('Mui-selected');
+    expect(item('Hub')).not.toHaveAttribute('aria-current');
+    expect(navigator.canPop()).toBe(false);
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('BottomNavBar', () => {
     [400, '24px'],
   ])('on a screen %i wide draws its icons %s tall', async (width, size) => {
     screenWidth(width);
-    await renderScreen(<BottomNavBar onTap={() => {}} />, { cloud: testCloud.cloud });
+    await renderScreen(<BottomNavBar />, { cloud: testCloud.cloud });
     const icons = screen.getAllByRole('button').map((b) => b.querySelector('svg')!);
     expect(icons).toHaveLength(5);
     for (const icon of icons) expect(getComputedStyle(icon).fontSize).toBe(size);

@@ -4,88 +4,85 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Search from '@mui/icons-material/Search';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { BottomNavigation, BottomNavigationAction, Paper, useMediaQuery } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { NavigatorApi } from '../../navigation/navigatorKey';
-import { ActivitiesScreen } from '../../screens/activity/ActivitiesScreen';
-import { ConceptListScreen } from '../../screens/concept/ConceptListScreen';
-import { ConceptsBookScreen } from '../../screens/concept/ConceptsBookScreen';
-import { HubScreen } from '../../screens/hub/HubScreen';
-import { ProfileScreen } from '../../screens/profile/ProfileScreen';
+import type { PlainRoute } from '../../navigation/routes';
+import { useTabShell } from '../../navigation/tabShell';
 
 export class BottomNavItem {
   constructor(
     readonly icon: (size: number, color: string) => ReactNode,
     readonly label: string,
-    readonly screen: ReactNode,
+    /** The top-level screen the item opens, by route name. */
+    readonly screen: PlainRoute,
     readonly color: string,
   ) {}
 }
 
-/** 0xFF1354B7 at alpha 128. */
-const ITEM_COLOR = 'rgba(19, 84, 183, 0.502)';
-const UNSELECTED_ICON = 'rgba(0, 0, 0, 0.5)';
+/** The theme's colour of a selected item, whatever the mode. */
+const ITEM_COLOR = 'tokens.navSelected';
+const UNSELECTED_ICON = 'tokens.navUnselected';
 
 let items: BottomNavItem[] | undefined;
 
-function bottomNavItems(): BottomNavItem[] {
+export function bottomNavItems(): readonly BottomNavItem[] {
   items ??= [
     new BottomNavItem(
       (s, c) => <Search sx={{ fontSize: s, color: c }} />,
       'allConcepts',
-      <ConceptListScreen />,
+      'conceptList',
       ITEM_COLOR,
     ),
     new BottomNavItem(
       (s, c) => <TrendingUpOutlined sx={{ fontSize: s, color: c }} />,
       'titleLearned',
-      <ActivitiesScreen />,
+      'activities',
       ITEM_COLOR,
     ),
     new BottomNavItem(
       (s, c) => <HexagonOutlined sx={{ fontSize: s, color: c, transform: 'rotate(90deg)' }} />,
       'titleConceptHub',
-      <HubScreen />,
+      'hub',
       ITEM_COLOR,
     ),
     new BottomNavItem(
       (s, c) => <BookmarkAddedOutlined sx={{ fontSize: s, color: c }} />,
       'titleConceptsBook',
-      <ConceptsBookScreen />,
+      'conceptsBook',
       ITEM_COLOR,
     ),
     new BottomNavItem(
       (s, c) => <PersonOutline sx={{ fontSize: s, color: c }} />,
       'titleMyProfile',
-      <ProfileScreen />,
+      'profile',
       ITEM_COLOR,
     ),
   ];
   return items;
 }
 
-/** The tap handler every top-level screen passes: replace the current page by the item's screen. */
-export function replaceWithNavItem(navigator: NavigatorApi, index: number): void {
-  void navigator.pushReplacement(bottomNavItems()[index].screen);
-}
-
-export function BottomNavBar({ onTap }: { onTap: (index: number) => void }) {
+/**
+ * The bar at the foot of the top-level screens. Its selection and its taps belong to the tab shell
+ * of the app root, which redraws every bar when the selection changes.
+ */
+export function BottomNavBar() {
   const { t } = useTranslation();
   const wide = useMediaQuery('(min-width: 601px)');
-  const [, redraw] = useState(0);
-  const selected = BottomNavBar.selectedIndex;
+  const shell = useTabShell();
+  const selected = shell.selectedIndex;
   const all = bottomNavItems();
   const iconSize = wide ? 48 : 24;
   return (
     <Paper
       component="nav"
+      data-bottom-bar
       elevation={0}
       sx={{
         position: 'sticky',
         bottom: 0,
         zIndex: 10,
         minHeight: '7vh',
-        boxShadow: '0 -1px 6px rgba(0,0,0,0.12)',
+        boxShadow: ({ palette: { tokens } }) => `0 -1px 6px ${tokens.shadowFaint}`,
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
@@ -93,12 +90,7 @@ export function BottomNavBar({ onTap }: { onTap: (index: number) => void }) {
         showLabels
         value={selected}
         sx={{ minHeight: '7vh', height: 'auto' }}
-        onChange={(_, index: number) => {
-          if (index === BottomNavBar.selectedIndex) return;
-          BottomNavBar.selectedIndex = index;
-          redraw((n) => n + 1);
-          onTap(index);
-        }}
+        onChange={(_, index: number) => shell.tap(index)}
       >
         {all.map((item, index) => {
           const isSelected = index === selected;
@@ -106,12 +98,13 @@ export function BottomNavBar({ onTap }: { onTap: (index: number) => void }) {
             <BottomNavigationAction
               key={item.label}
               label={t(item.label)}
+              aria-current={isSelected ? 'page' : undefined}
               icon={item.icon(iconSize, isSelected ? item.color : UNSELECTED_ICON)}
               sx={{
                 minWidth: 0,
                 px: 0.5,
                 '& .MuiBottomNavigationAction-label': {
-                  color: isSelected ? all[selected].color : '#000',
+                  color: isSelected ? all[selected].color : 'tokens.navLabel',
                   fontWeight: isSelected ? 600 : 300,
                   fontSize: '0.7rem',
                   // Longer labels (French ones) take a second line rather than being cut.
@@ -128,6 +121,3 @@ export function BottomNavBar({ onTap }: { onTap: (index: number) => void }) {
     </Paper>
   );
 }
-
-/** The item shown as selected, shared by the whole app; several screens set it when they navigate. */
-BottomNavBar.selectedIndex = 0;

@@ -1,8 +1,9 @@
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import Search from '@mui/icons-material/Search';
 import {
   Box,
   Button,
-  Checkbox,
   Chip,
   Dialog,
   DialogActions,
@@ -15,13 +16,15 @@ import {
   ListItemText,
   TextField,
   Typography,
+  useTheme,
 } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Argb } from '../../services/color';
 import { argbToCss } from '../../services/color';
-import { withoutDiacritics } from '../../screens/concept/conceptSearchMatch';
-import { PRIMARY_ARGB } from '../../theme';
+import { withoutDiacritics } from '../../services/diacritics';
+import { dataFill } from '../contrast';
+import { PRIMARY_ARGB } from '../theme';
 
 /** The colour of a category's chip or entry: callers pass `(name) => utils.colorator(PRIMARY_ARGB, name, table)`. */
 export type CategoryColorOf = (category: string) => Argb;
@@ -33,6 +36,12 @@ function cssColor(colorOf: CategoryColorOf, category: string): string {
   } catch {
     return argbToCss(PRIMARY_ARGB);
   }
+}
+
+/** A category's fill in the theme's mode, with the text that reads on it. */
+function useCategoryFill(colorOf: CategoryColorOf): (category: string) => { fill: string; text: string } {
+  const { palette } = useTheme();
+  return (category) => dataFill(palette.mode, cssColor(colorOf, category), palette.tokens.surface);
 }
 
 export interface CategoryMultiSelectProps {
@@ -70,6 +79,7 @@ export function CategoryMultiSelect({
   searchHintKey = 'searchCategories',
 }: CategoryMultiSelectProps) {
   const { t } = useTranslation();
+  const fillOf = useCategoryFill(colorOf);
   const [ticked, setTicked] = useState<ReadonlySet<string>>(() => new Set(selected));
   const [query, setQuery] = useState('');
   const [wasOpen, setWasOpen] = useState(open);
@@ -130,21 +140,15 @@ export function CategoryMultiSelect({
         />
       </Box>
       <DialogContent dividers sx={{ p: 0 }}>
-        <List dense role="listbox" aria-multiselectable>
+        <List dense role="listbox" aria-multiselectable aria-labelledby="category-multi-select-title">
           {visible.map((name) => {
             const checked = ticked.has(name);
             const label = t(`category_${name}`);
             return (
               <ListItemButton key={name} onClick={() => toggle(name)} role="option" aria-selected={checked}>
-                <ListItemIcon sx={{ minWidth: 40 }}>
-                  <Checkbox
-                    edge="start"
-                    checked={checked}
-                    tabIndex={-1}
-                    disableRipple
-                    color="primary"
-                    slotProps={{ input: { 'aria-label': label } }}
-                  />
+                {/* The option itself says whether it is chosen; the box only shows it. */}
+                <ListItemIcon sx={{ minWidth: 40, color: checked ? 'primary.main' : 'text.secondary' }}>
+                  {checked ? <CheckBox aria-hidden /> : <CheckBoxOutlineBlank aria-hidden />}
                 </ListItemIcon>
                 <Box
                   aria-hidden
@@ -154,7 +158,7 @@ export function CategoryMultiSelect({
                     borderRadius: '50%',
                     mr: 1.5,
                     flex: '0 0 auto',
-                    bgcolor: cssColor(colorOf, name),
+                    bgcolor: fillOf(name).fill,
                   }}
                 />
                 <ListItemText primary={label} />
@@ -164,14 +168,10 @@ export function CategoryMultiSelect({
         </List>
       </DialogContent>
       <DialogActions>
-        <Button variant="text" sx={{ width: 'auto' }} onClick={onCancel}>
+        <Button variant="text" onClick={onCancel}>
           {t(cancelLabelKey)}
         </Button>
-        <Button
-          variant="contained"
-          sx={{ width: 'auto' }}
-          onClick={() => onConfirm(categories.filter((name) => ticked.has(name)))}
-        >
+        <Button variant="contained" onClick={() => onConfirm(categories.filter((name) => ticked.has(name)))}>
           {t(confirmLabelKey)}
         </Button>
       </DialogActions>
@@ -180,7 +180,8 @@ export function CategoryMultiSelect({
 }
 
 /**
- * The chosen categories as chips filled with their colours, white text. A tap calls `onTap` when given
+ * The chosen categories as chips filled with their colours, in white text where it reads and black
+ * where it does not. A tap calls `onTap` when given
  * (the preferences screen removes the category); without it the chips are inert.
  */
 export function CategoryChips({
@@ -193,23 +194,21 @@ export function CategoryChips({
   onTap?: (category: string) => void;
 }) {
   const { t } = useTranslation();
+  const fillOf = useCategoryFill(colorOf);
   if (categories.length === 0) return null;
   return (
     <Box data-testid="category-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {categories.map((name) => (
-        <Chip
-          key={name}
-          label={
-            <Typography
-              sx={{ fontSize: '0.85rem', color: '#FFFFFF', textShadow: '0 1px 2px rgba(0,0,0,0.45)' }}
-            >
-              {t(`category_${name}`)}
-            </Typography>
-          }
-          onClick={onTap ? () => onTap(name) : undefined}
-          sx={{ bgcolor: cssColor(colorOf, name), color: '#FFFFFF' }}
-        />
-      ))}
+      {categories.map((name) => {
+        const { fill, text } = fillOf(name);
+        return (
+          <Chip
+            key={name}
+            label={<Typography sx={{ fontSize: '0.85rem', color: text }}>{t(`category_${name}`)}</Typography>}
+            onClick={onTap ? () => onTap(name) : undefined}
+            sx={{ bgcolor: fill, color: text, '&:hover': { bgcolor: fill } }}
+          />
+        );
+      })}
     </Box>
   );
 }

@@ -44,6 +44,49 @@ describe('Components.cardIntroduction', () => {
     await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
   });
 
+  it('closes its open tooltip on a tap outside the heading', async () => {
+    await renderScreen(
+      <>
+        {Components.cardIntroduction(
+          'topCategoriesSection',
+          'topCategoriesSubtitle',
+          'metricTopCategoriesSection',
+        )}
+        <p>elsewhere</p>
+      </>,
+      { cloud: testCloud.cloud },
+    );
+    await userEvent.click(screen.getByText('Top categories'));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(TOOLTIP);
+    await userEvent.click(screen.getByText('elsewhere'));
+    await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
+  });
+
+  it('opens from the keyboard, closes on Escape, and tells its help to a screen reader unopened', async () => {
+    const user = userEvent.setup();
+    await renderScreen(
+      Components.cardIntroduction(
+        'topCategoriesSection',
+        'topCategoriesSubtitle',
+        'metricTopCategoriesSection',
+      ),
+      { cloud: testCloud.cloud },
+    );
+    const help = screen.getByRole('button', { name: 'Top categories' });
+    expect(help).toHaveAccessibleDescription(TOOLTIP);
+    expect(screen.getByRole('heading', { level: 2, name: 'Top categories' })).toContainElement(help);
+
+    await user.tab();
+    expect(help).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(TOOLTIP);
+    expect(help).toHaveFocus();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
+    await user.keyboard(' ');
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(TOOLTIP);
+  });
+
   it('without a tooltip key shows the title alone, with no icon and nothing on a tap', async () => {
     await renderScreen(Components.cardIntroduction('conceptProgress', 'conceptProgressDetails'), {
       cloud: testCloud.cloud,

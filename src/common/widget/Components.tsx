@@ -1,7 +1,10 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { Box, ClickAwayListener, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, ButtonBase, ClickAwayListener, Typography } from '@mui/material';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+
+// The tooltip and its positioning engine come with the first tap on a heading, not with the screen.
+const Tooltip = lazy(() => import('@mui/material/Tooltip'));
 
 const TOOLTIP_MS = 6000;
 
@@ -16,45 +19,79 @@ function CardIntroduction({
 }) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(false);
+  const [tapped, setTapped] = useState(false);
+  const helpId = useId();
+  const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   useEffect(() => {
     if (!open) return;
     const timer = setTimeout(() => setOpen(false), TOOLTIP_MS);
     return () => clearTimeout(timer);
   }, [open]);
-  const heading = (
-    <Typography
-      component="div"
-      sx={{ fontWeight: 700, color: '#000', display: 'inline-flex', alignItems: 'center', gap: 0.5 }}
+  // A real button, so that Enter and Space open the help as a tap does; a screen reader hears the help
+  // as the button's description without opening it.
+  const target = (
+    <ButtonBase
+      ref={setAnchor}
+      aria-describedby={helpId}
+      onClick={() => {
+        setTapped(true);
+        setOpen(true);
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') setOpen(false);
+      }}
+      onBlur={() => setOpen(false)}
+      sx={{
+        font: 'inherit',
+        color: 'inherit',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        borderRadius: 1,
+        textAlign: 'left',
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+      }}
     >
       {t(title)}
-      {tooltip && <InfoOutlined sx={{ fontSize: 16 }} aria-hidden />}
-    </Typography>
+      <InfoOutlined sx={{ fontSize: 16 }} aria-hidden />
+    </ButtonBase>
   );
   return (
     <Box sx={{ textAlign: 'left' }}>
-      {tooltip ? (
-        <ClickAwayListener onClickAway={() => setOpen(false)}>
-          <Tooltip
-            title={t(tooltip)}
-            open={open}
-            disableHoverListener
-            disableFocusListener
-            disableTouchListener
-            onClose={() => setOpen(false)}
-          >
-            <Box
-              component="span"
-              role="button"
-              tabIndex={0}
-              sx={{ cursor: 'pointer' }}
-              onClick={() => setOpen(true)}
-            >
-              {heading}
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1rem', color: 'tokens.textStrong' }}>
+        {tooltip ? (
+          <ClickAwayListener onClickAway={() => setOpen(false)}>
+            {/* The listener needs an element of its own to tell a tap outside from one inside. */}
+            <Box component="span">
+              {target}
+              {/* Beside the button rather than around it, so that the button (and its focus) stays put when
+                  the tooltip arrives. */}
+              {tapped && (
+                <Suspense fallback={null}>
+                  <Tooltip
+                    title={t(tooltip)}
+                    open={open}
+                    describeChild
+                    disableHoverListener
+                    disableFocusListener
+                    disableTouchListener
+                    onClose={() => setOpen(false)}
+                    slotProps={{ popper: { anchorEl: anchor } }}
+                  >
+                    <Box component="span" aria-hidden />
+                  </Tooltip>
+                </Suspense>
+              )}
             </Box>
-          </Tooltip>
-        </ClickAwayListener>
-      ) : (
-        heading
+          </ClickAwayListener>
+        ) : (
+          t(title)
+        )}
+      </Typography>
+      {tooltip && (
+        <Box component="span" id={helpId} hidden>
+          {t(tooltip)}
+        </Box>
       )}
       <Typography variant="body2" sx={{ fontSize: '0.8rem' }}>
         {t(description)}

@@ -1,6 +1,7 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 
 /** A region that reloads when pulled down: an arrow while pulling, a spinner until `onRefresh` settles. */
@@ -11,6 +12,7 @@ export function PullToRefreshArea({
   onRefresh: () => Promise<unknown>;
   children: ReactElement;
 }) {
+  const { t } = useTranslation();
   return (
     <PullToRefresh
       onRefresh={onRefresh}
@@ -21,7 +23,7 @@ export function PullToRefreshArea({
       }
       refreshingContent={
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1.5 }}>
-          <CircularProgress size={28} aria-label="refreshing" />
+          <CircularProgress size={28} aria-label={t('refreshing')} />
         </Box>
       }
     >

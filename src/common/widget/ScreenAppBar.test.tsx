@@ -28,7 +28,8 @@ async function showBar(
     cloud: testCloud.cloud,
     language,
   });
-  if (pushed) act(() => void navigator.push(bar));
+  // A page of the stack above the first one; a dialog page is the one that takes any element.
+  if (pushed) act(() => void navigator.showDialog(() => bar));
   expect(await screen.findByRole('heading', { level: 1, name: 'Second page' })).toBeVisible();
 }
 

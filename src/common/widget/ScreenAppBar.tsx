@@ -3,6 +3,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigator } from '../../navigation/Navigator';
+import { OfflineNotice } from './OfflineNotice';
 
 export interface ScreenAppBarProps {
   title: ReactNode;
@@ -13,14 +14,16 @@ export interface ScreenAppBarProps {
    * (top-level screens); a function: an arrow always shown, running it.
    */
   back?: 'auto' | 'never' | (() => void);
-  /** Keeps the title on one line, cut with an ellipsis (concept names can be long). */
-  noWrap?: boolean;
-  /** The concept screens set their titles a little heavier than the others. */
-  fontWeight?: number;
 }
 
-/** The bar at the top of a screen: back arrow, title, actions. */
-export function ScreenAppBar({ title, actions, back = 'auto', noWrap, fontWeight }: ScreenAppBarProps) {
+/** Every title weighs the same; long ones (concept names) take a second line before being cut. */
+const TITLE_WEIGHT = 600;
+
+/**
+ * The bar at the top of a screen: back arrow, title, actions, and the notice while offline. The title
+ * is the page's heading, which the navigator focuses when the page comes on top.
+ */
+export function ScreenAppBar({ title, actions, back = 'auto' }: ScreenAppBarProps) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const onBack =
@@ -33,11 +36,29 @@ export function ScreenAppBar({ title, actions, back = 'auto', noWrap, fontWeight
             <ArrowBack />
           </IconButton>
         )}
-        <Typography variant="h6" component="h1" noWrap={noWrap} sx={{ flex: 1, fontWeight }}>
+        <Typography
+          variant="h6"
+          component="h1"
+          tabIndex={-1}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: TITLE_WEIGHT,
+            lineHeight: 1.25,
+            py: 0.75,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+            '&:focus': { outline: 'none' },
+          }}
+        >
           {title}
         </Typography>
         {actions}
       </Toolbar>
+      <OfflineNotice />
     </AppBar>
   );
 }

@@ -6,6 +6,7 @@ import {
   DialogTitle,
   List,
   ListItemAvatar,
+  ListItem,
   ListItemButton,
   ListItemText,
   Button,
@@ -14,7 +15,6 @@ import { useTranslation } from 'react-i18next';
 import type { IdentityProvider } from '../../cloud/auth';
 import type { NavigatorApi } from '../../navigation/navigatorKey';
 import { testIdentitiesOf, type TestIdentity } from '../../platform/identity/testIdentities';
-import { PRIMARY_COLOR } from '../../theme';
 
 function ChooserDialog({
   provider,
@@ -26,23 +26,25 @@ function ChooserDialog({
   const { t } = useTranslation();
   return (
     <Dialog open onClose={() => close()} fullWidth maxWidth="xs" data-testid="test-identity-chooser">
-      <DialogTitle sx={{ color: PRIMARY_COLOR, fontWeight: 700 }}>
+      <DialogTitle sx={{ color: 'primary.main', fontWeight: 700 }}>
         {t(provider === 'google.com' ? 'chooseGoogleTestAccount' : 'chooseAppleTestAccount')}
       </DialogTitle>
       <List sx={{ pt: 0 }}>
         {testIdentitiesOf(provider).map((identity) => (
-          <ListItemButton key={identity.sub} onClick={() => close(identity)}>
-            <ListItemAvatar>
-              <Avatar sx={{ bgcolor: PRIMARY_COLOR }}>
-                <AccountCircle />
-              </Avatar>
-            </ListItemAvatar>
-            <ListItemText primary={identity.name} secondary={identity.email} />
-          </ListItemButton>
+          <ListItem key={identity.sub} disablePadding>
+            <ListItemButton onClick={() => close(identity)}>
+              <ListItemAvatar>
+                <Avatar sx={{ bgcolor: 'primary.main' }}>
+                  <AccountCircle />
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={identity.name} secondary={identity.email} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <DialogActions>
-        <Button variant="text" onClick={() => close()} sx={{ width: 'auto' }}>
+        <Button variant="text" onClick={() => close()}>
           {t('cancel')}
         </Button>
       </DialogActions>

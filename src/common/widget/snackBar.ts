@@ -47,3 +47,6 @@ export function subscribeSnackBars(listener: Listener): () => void {
   listener(queue);
   return () => listeners.delete(listener);
 }
+
+/** Marks a control that a message bar must never cover (a screen's main action): spread it on the control. */
+export const KEEP_CLEAR = { 'data-keep-clear': '' } as const;

@@ -1,4 +1,4 @@
-import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { AdMob } from '@capacitor-community/admob';
 import type { AdNetwork, InterstitialAd } from './adNetwork';
 
 /** Google Mobile Ads on a device. */
@@ -17,5 +17,3 @@ export function createAdMobNetwork(): AdNetwork {
     },
   };
 }
-
-export { InterstitialAdPluginEvents };

@@ -8,6 +8,7 @@ import {
   CircularProgress,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   TextField,
@@ -16,16 +17,16 @@ import {
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { labelFor } from '../../common/labels';
-import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { Components } from '../../common/widget/Components';
 import { GradientIcon } from '../../common/widget/GradientIcon';
+import { LoadFailure } from '../../common/widget/LoadFailure';
 import { RefreshableList } from '../../common/widget/RefreshableList';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
+import { StreakCalendar, StreakLegend, streakBestText, streakDaysText } from '../../common/widget/StreakDays';
 import { useNavigator } from '../../navigation/Navigator';
-import { RegistrationScreen } from '../auth/RegistrationScreen';
-import { ConceptDetailScreen } from '../concept/ConceptDetailScreen';
-import { ConceptListScreen } from '../concept/ConceptListScreen';
-import { labelInterval, progressChartPoints, topCategories } from './activityCharts';
+import { useTabShell } from '../../navigation/tabShell';
+import { formatChartDate, labelInterval, progressChartPoints, topCategories } from './activityCharts';
 import { groupCompletionHistory } from './completionHistory';
 import { useActivitiesScreenState } from './useActivitiesScreenState';
 
@@ -34,14 +35,13 @@ const TopCategoriesPie = lazy(() =>
   import('./ActivityCharts').then((m) => ({ default: m.TopCategoriesPie })),
 );
 
-const GREEN = '#1C8718';
-
 type ActivitiesState = ReturnType<typeof useActivitiesScreenState>;
 
 function Waiting({ height = 200 }: { height?: number }) {
+  const { t } = useTranslation();
   return (
     <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: GREEN }} aria-label="loading" />
+      <CircularProgress sx={{ color: 'tokens.progress' }} aria-label={t('loading')} />
     </Box>
   );
 }
@@ -50,9 +50,9 @@ function InvitationCard({ text, action, onAction }: { text: string; action: stri
   return (
     <Card sx={{ textAlign: 'center' }}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
-        <GradientIcon icon={TrendingUp} top="#9E9E9E" bottom={GREEN} size={110} />
-        <Typography sx={{ color: 'grey.800' }}>{text}</Typography>
-        <Button variant="contained" onClick={onAction}>
+        <GradientIcon icon={TrendingUp} top="gradientGrey" bottom="progress" size={110} />
+        <Typography sx={{ color: 'tokens.textMuted' }}>{text}</Typography>
+        <Button variant="contained" fullWidth onClick={onAction}>
           {action}
         </Button>
       </CardContent>
@@ -68,9 +68,32 @@ function Section({ children, testId }: { children: ReactNode; testId: string }) 
   );
 }
 
+/** The days of the streak over the last five weeks, as the hub counts them. */
+function StreakSection({ state }: { state: ActivitiesState }) {
+  const { t } = useTranslation();
+  if (!state.streak) return null;
+  const { summary, weeks } = state.streak;
+  const headline = summary.current > 0 ? streakDaysText(t, summary.current) : streakBestText(t, summary.best);
+  return (
+    <Section testId="streak-calendar-section">
+      {Components.cardIntroduction('streakTitle', 'streakRule')}
+      <Card>
+        <CardContent>
+          <Typography sx={{ fontWeight: 700, mb: 1 }} data-testid="streak-calendar-headline">
+            {headline}
+          </Typography>
+          <StreakCalendar weeks={weeks} languageCode={state.languageCode} label={t('streakCalendarTitle')} />
+          <StreakLegend />
+        </CardContent>
+      </Card>
+    </Section>
+  );
+}
+
 function CategoryTrendChart({ state }: { state: ActivitiesState }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
+  const tabs = useTabShell();
   if (!state.loaded) return <Waiting />;
   const completed = state.completedConcepts;
   if (completed.length === 0) {
@@ -79,17 +102,23 @@ function CategoryTrendChart({ state }: { state: ActivitiesState }) {
         text={t('activityScreenEmptyInfo')}
         action={t('discoverConcepts')}
         onAction={() => {
-          void navigator.push(<ConceptListScreen />);
-          BottomNavBar.selectedIndex = 0;
+          void navigator.push('conceptList');
+          tabs.setSelectedIndex(0);
         }}
       />
     );
   }
-  const points = progressChartPoints(completed);
+  const points = progressChartPoints(completed, (date) => formatChartDate(date, state.languageCode));
   return (
     <Section testId="progress-chart">
       {Components.cardIntroduction('activityProgress', 'activityProgressSubtitle', 'metricActivityProgress')}
-      <Card sx={{ background: 'linear-gradient(to bottom right, #FFFFFF, #F1F1F1)', pt: 1 }}>
+      <Card
+        sx={{
+          background: ({ palette: { tokens } }) =>
+            `linear-gradient(to bottom right, ${tokens.chartBackdropStart}, ${tokens.chartBackdropEnd})`,
+          pt: 1,
+        }}
+      >
         <Suspense fallback={<Waiting height={300} />}>
           <ProgressChart
             points={points}
@@ -130,7 +159,9 @@ function ActivityList({ state }: { state: ActivitiesState }) {
   if (!state.hasEntries) return null;
   const groups = groupCompletionHistory(state.completedConcepts, state.searchText, state.languageCode);
   return (
+    // A tap beside the search field only puts the on-screen keyboard away: nothing here for a keyboard.
     <Box
+      role="presentation"
       sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}
       data-testid="completion-history"
       onClick={(e) => {
@@ -154,11 +185,11 @@ function ActivityList({ state }: { state: ActivitiesState }) {
             ),
           },
         }}
-        sx={{ bgcolor: '#FFFFFF', borderRadius: 1 }}
+        sx={{ bgcolor: 'background.paper', borderRadius: 1 }}
       />
       <Card>
         {groups.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', p: 2, color: 'grey.700' }}>
+          <Typography sx={{ textAlign: 'center', p: 2, color: 'tokens.textSubtle' }}>
             {t('searchNoCompletedConceptFound')}
           </Typography>
         ) : (
@@ -168,12 +199,14 @@ function ActivityList({ state }: { state: ActivitiesState }) {
                 <Typography sx={{ fontWeight: 700, px: 2, pt: 1.5, pb: 0.5 }}>{group.label}</Typography>
                 <List dense disablePadding>
                   {group.concepts.map((concept) => (
-                    <ListItemButton
-                      key={concept.id}
-                      onClick={() => void navigator.push(<ConceptDetailScreen concept={concept} />)}
-                    >
-                      <ListItemText primary={concept.name} />
-                    </ListItemButton>
+                    <ListItem key={concept.id} disablePadding>
+                      <ListItemButton onClick={() => void navigator.push('conceptDetail', { concept })}>
+                        <ListItemText
+                          primary={concept.name}
+                          secondary={state.waiting.has(concept.id) ? t('completionWaiting') : undefined}
+                        />
+                      </ListItemButton>
+                    </ListItem>
                   ))}
                 </List>
               </Box>
@@ -197,8 +230,11 @@ export function ActivitiesScreen() {
       <ScreenAppBar title={t('titleLearned')} back="never" />
       <Box sx={{ flex: 1 }}>
         <RefreshableList onRefresh={state.handleRefresh}>
-          {state.user ? (
+          {state.user && state.failed ? (
+            <LoadFailure message={t('activitiesLoadFailed')} onRetry={state.handleRefresh} />
+          ) : state.user ? (
             <>
+              <StreakSection state={state} />
               <CategoryTrendChart state={state} />
               <TopCategoriesSection state={state} />
               <ActivityList state={state} />
@@ -207,12 +243,12 @@ export function ActivitiesScreen() {
             <InvitationCard
               text={t('activityScreenRegisterInfo')}
               action={t('buttonRegister')}
-              onAction={() => void navigator.push(<RegistrationScreen />)}
+              onAction={() => void navigator.push('registration')}
             />
           )}
         </RefreshableList>
       </Box>
-      <BottomNavBar onTap={(i) => replaceWithNavItem(navigator, i)} />
+      <BottomNavBar />
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 // Drawing only: the points, interval and slices are computed in activityCharts.ts. This module pulls
 // in the chart library, so the activities screen loads it lazily.
+import { useTheme } from '@mui/material';
 import {
   Legend,
   Line,
@@ -11,12 +12,11 @@ import {
   YAxis,
   type PieLabelRenderProps,
 } from 'recharts';
-import type { ChartSampleData, PieChartData } from './activityCharts';
+import { readableTextOn } from '../../common/contrast';
+import { usePrefersReducedMotion } from '../../common/motion';
+import { countTicks, type ChartSampleData, type PieChartData } from './activityCharts';
 
-const SERIES_COLOR = '#02548E';
 const DRAW_IN_MS = 1500;
-/** Slice colours, in slice order. */
-export const PIE_PALETTE = ['#00BDAE', '#404041', '#357CD2'];
 
 export function ProgressChart({
   points,
@@ -27,6 +27,9 @@ export function ProgressChart({
   interval: number;
   maxCount: number;
 }) {
+  const { tokens } = useTheme().palette;
+  const tick = { fontSize: 11, fill: tokens.chartTick };
+  const drawIn = !usePrefersReducedMotion();
   return (
     <ResponsiveContainer width="100%" height={300}>
       <LineChart data={[...points]} margin={{ top: 16, right: 28, bottom: 4, left: 36 }}>
@@ -39,25 +42,27 @@ export function ProgressChart({
           textAnchor="end"
           height={78}
           tickLine={false}
-          tick={{ fontSize: 11, fill: '#424242' }}
+          tick={tick}
         />
         <YAxis
           type="number"
           domain={[1, Math.max(1, maxCount)]}
+          ticks={countTicks(maxCount)}
+          interval={0}
           allowDecimals={false}
           tickLine={false}
           width={32}
-          tick={{ fontSize: 11, fill: '#424242' }}
+          tick={tick}
         />
         <Line
           name="General"
           type="natural"
           dataKey="y"
-          stroke={SERIES_COLOR}
+          stroke={tokens.chartSeries}
           strokeWidth={2}
-          dot={{ r: 3.5, fill: '#FFFFFF', stroke: SERIES_COLOR, strokeWidth: 2 }}
+          dot={{ r: 3.5, fill: tokens.chartMarkerFill, stroke: tokens.chartSeries, strokeWidth: 2 }}
           activeDot={false}
-          isAnimationActive
+          isAnimationActive={drawIn}
           animationDuration={DRAW_IN_MS}
         />
       </LineChart>
@@ -67,7 +72,7 @@ export function ProgressChart({
 
 const RADIAN = Math.PI / 180;
 
-function insideCount({ cx, cy, midAngle, innerRadius, outerRadius, value }: PieLabelRenderProps) {
+function insideCount({ cx, cy, midAngle, innerRadius, outerRadius, value, fill }: PieLabelRenderProps) {
   const inner = Number(innerRadius ?? 0);
   const radius = inner + (Number(outerRadius ?? 0) - inner) * 0.55;
   const angle = -Number(midAngle ?? 0) * RADIAN;
@@ -77,7 +82,7 @@ function insideCount({ cx, cy, midAngle, innerRadius, outerRadius, value }: PieL
     <text
       x={x}
       y={y}
-      fill="#FFFFFF"
+      fill={readableTextOn(String(fill))}
       textAnchor="middle"
       dominantBaseline="central"
       fontSize={14}
@@ -89,10 +94,12 @@ function insideCount({ cx, cy, midAngle, innerRadius, outerRadius, value }: PieL
 }
 
 export function TopCategoriesPie({ slices }: { slices: readonly PieChartData[] }) {
+  const { tokens } = useTheme().palette;
+  const drawIn = !usePrefersReducedMotion();
   const data = slices.map((s, i) => ({
     label: s.label,
     value: s.value,
-    fill: PIE_PALETTE[i % PIE_PALETTE.length],
+    fill: tokens.pie[i % tokens.pie.length],
   }));
   const order = data.map((d) => d.label);
   return (
@@ -107,7 +114,8 @@ export function TopCategoriesPie({ slices }: { slices: readonly PieChartData[] }
           outerRadius="85%"
           label={insideCount}
           labelLine={false}
-          isAnimationActive
+          stroke={tokens.surface}
+          isAnimationActive={drawIn}
           animationDuration={DRAW_IN_MS}
         />
         <Legend
@@ -116,7 +124,7 @@ export function TopCategoriesPie({ slices }: { slices: readonly PieChartData[] }
           verticalAlign="middle"
           // Legend items would otherwise be sorted by name; they follow the slices.
           itemSorter={(item) => order.indexOf(String(item.value))}
-          formatter={(value) => <span style={{ color: '#333333' }}>{String(value)}</span>}
+          formatter={(value) => <span style={{ color: tokens.textPrimary }}>{String(value)}</span>}
           wrapperStyle={{ fontSize: 13 }}
         />
       </PieChart>

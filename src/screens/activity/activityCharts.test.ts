@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Concept } from '../../models/Concept';
-import { labelInterval, progressChartPoints, sortByCompletedDate, topCategories } from './activityCharts';
+import {
+  countTicks,
+  formatChartDate,
+  labelInterval,
+  progressChartPoints,
+  sortByCompletedDate,
+  topCategories,
+} from './activityCharts';
 
 function completed(id: string, day: number, categories: string[]): Concept {
   const concept = new Concept(id, id, categories, 'easy', '', '', '', {});
@@ -82,5 +89,31 @@ describe('activity charts', () => {
     [26, 6],
   ])('%i points → a label every %i', (n, interval) => {
     expect(labelInterval(n)).toBe(interval);
+  });
+
+  it.each([
+    [1, [1]],
+    [3, [1, 2, 3]],
+    [6, [1, 2, 3, 4, 5, 6]],
+    // Where 1, 3, 5, 6 once stood: every label two apart.
+    [7, [2, 4, 6]],
+    [12, [2, 4, 6, 8, 10, 12]],
+    [13, [2, 4, 6, 8, 10, 12]],
+    [14, [5, 10]],
+    [30, [5, 10, 15, 20, 25, 30]],
+    [61, [10, 20, 30, 40, 50, 60]],
+    [1234, [200, 400, 600, 800, 1000, 1200]],
+  ])('a count axis up to %i is labelled %j', (max, ticks) => {
+    const labels = countTicks(max);
+    expect(labels).toEqual(ticks);
+    const gaps = new Set(labels.slice(1).map((v, i) => v - labels[i]));
+    expect(gaps.size).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['en', 'Sep 14, 2024'],
+    ['fr', '14 sept. 2024'],
+  ])('dates on the chart follow the interface language (%s)', (language, text) => {
+    expect(formatChartDate(new Date(2024, 8, 14, 12), language)).toBe(text);
   });
 });

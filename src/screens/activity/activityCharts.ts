@@ -22,9 +22,11 @@ export function sortByCompletedDate(concepts: readonly Concept[]): Concept[] {
   return [...concepts].sort((a, b) => time(a) - time(b));
 }
 
-/** "yMMMd" in the device's own locale: abbreviated month, day and year. */
-export function formatChartDate(date: Date): string {
-  return new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' }).format(date);
+/** "yMMMd" in the interface language: abbreviated month, day and year ("Sep 14, 2024", "14 sept. 2024"). */
+export function formatChartDate(date: Date, languageCode: string): string {
+  return new Intl.DateTimeFormat(languageCode, { year: 'numeric', month: 'short', day: 'numeric' }).format(
+    date,
+  );
 }
 
 /**
@@ -33,7 +35,7 @@ export function formatChartDate(date: Date): string {
  */
 export function progressChartPoints(
   sortedConcepts: readonly Concept[],
-  format: (date: Date) => string = formatChartDate,
+  format: (date: Date) => string,
 ): ChartSampleData[] {
   const points: ChartSampleData[] = [];
   sortedConcepts.forEach((concept, index) => {
@@ -42,6 +44,26 @@ export function progressChartPoints(
     }
   });
   return points;
+}
+
+const MAX_COUNT_TICKS = 6;
+
+/**
+ * The count axis' labels, from 1 to the number completed: whole numbers evenly spaced, every one of them
+ * while they fit, then the multiples of the smallest step of 2, 5 or 10 × 10ⁿ that keeps them to six.
+ */
+export function countTicks(maxCount: number): number[] {
+  const top = Math.max(1, Math.floor(maxCount));
+  const step = top <= MAX_COUNT_TICKS ? 1 : tickStep(top);
+  return Array.from({ length: Math.floor(top / step) }, (_, i) => (i + 1) * step);
+}
+
+function tickStep(top: number): number {
+  for (let scale = 1; ; scale *= 10) {
+    for (const multiple of [2, 5, 10]) {
+      if (Math.floor(top / (multiple * scale)) <= MAX_COUNT_TICKS) return multiple * scale;
+    }
+  }
 }
 
 /** About five labels whatever the number of points: one every ⌈n ÷ 5⌉ categories. */

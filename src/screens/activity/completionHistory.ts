@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
 import type { Concept } from '../../models/Concept';
 import type { CompletedEntry } from '../../services/FirebaseService';
-import { withoutDiacritics } from '../concept/conceptSearchMatch';
+import { withoutDiacritics } from '../../services/diacritics';
 
 /** Lower case without diacritics: "École" and "ECOLE" both become "ecole". */
 export function foldForSearch(text: string): string {

@@ -2,11 +2,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
 import { afterNextFrame } from '../../common/afterNextFrame';
+import { useOnWaitingChange } from '../../common/useOnWaitingChange';
 import { ALREADY_ASKED_KEY, showReviewDialog } from '../../common/widget/AppReviewDialog';
 import type { Concept } from '../../models/Concept';
 import { useNavigator } from '../../navigation/Navigator';
 import { preferences } from '../../platform/preferences';
+import { firstDayOfWeek } from '../../i18n/weekStart';
 import { FirebaseService, type CompletedEntry } from '../../services/FirebaseService';
+import { RevisitsRepository } from '../../services/revisitsRepository';
+import type { RevisitMap } from '../../services/revisitSchedule';
+import { streakActivity, streakCalendar, streakSummary } from '../../services/streak';
 import { foldForSearch, mergeConceptsAndDates } from './completionHistory';
 import { sortByCompletedDate } from './activityCharts';
 
@@ -14,8 +19,14 @@ export const REVIEW_AFTER_COMPLETIONS = 3;
 
 interface ActivitiesData {
   loaded: boolean;
+  /** The last read of either list failed. */
+  failed: boolean;
+  entriesRead: boolean;
+  conceptsRead: boolean;
   concepts: Concept[];
   entries: CompletedEntry[];
+  /** Null until read with the entries, and when they could not be read. */
+  revisits: RevisitMap | null;
 }
 
 export function useActivitiesScreenState() {
@@ -24,7 +35,16 @@ export function useActivitiesScreenState() {
   const navigator = useNavigator();
   const [user] = useState(() => cloud.auth.currentUser);
   const firebaseService = useMemo(() => new FirebaseService(cloud), [cloud]);
-  const [data, setData] = useState<ActivitiesData>({ loaded: false, concepts: [], entries: [] });
+  const revisitsRepository = useMemo(() => new RevisitsRepository(cloud), [cloud]);
+  const [data, setData] = useState<ActivitiesData>({
+    loaded: false,
+    failed: false,
+    entriesRead: false,
+    conceptsRead: false,
+    concepts: [],
+    entries: [],
+    revisits: null,
+  });
   const [searchText, setSearchText] = useState('');
   const mounted = useRef(true);
 
@@ -45,49 +65,78 @@ export function useActivitiesScreenState() {
   );
 
   const fetchCompletedConceptIds = useCallback(
-    async (userId: string) => {
+    async (userId: string, askForReview = true) => {
+      // The revisits only add days to the streak calendar: without them, the calendar is left out.
+      const revisitsRead = revisitsRepository.read(userId).catch((error: unknown) => {
+        console.log(`The revisits could not be read: ${String(error)}`);
+        return null;
+      });
       const entries = await firebaseService.fetchCompletedConceptIds(userId);
-      void checkIfShouldAskForReview(entries.length);
-      apply((d) => ({ entries, loaded: d.loaded || entries.length === 0 }));
+      if (askForReview) void checkIfShouldAskForReview(entries.length);
+      apply((d) => ({ entries, entriesRead: true, loaded: d.loaded || entries.length === 0 }));
+      const revisits = await revisitsRead;
+      apply(() => ({ revisits }));
     },
-    [apply, checkIfShouldAskForReview, firebaseService],
+    [apply, checkIfShouldAskForReview, firebaseService, revisitsRepository],
   );
 
   const fetchConcepts = useCallback(
     async (languageCode: string) => {
       const concepts = await firebaseService.fetchConcepts(languageCode);
-      apply(() => ({ concepts, loaded: true }));
+      apply(() => ({ concepts, conceptsRead: true, loaded: true }));
     },
     [apply, firebaseService],
+  );
+
+  const fail = useCallback(
+    (what: string, error: unknown) => {
+      console.log(`${what}: ${String(error)}`);
+      apply(() => ({ failed: true }));
+    },
+    [apply],
   );
 
   useEffect(() => {
     mounted.current = true;
     if (user) {
       fetchCompletedConceptIds(user.uid).catch((error: unknown) =>
-        console.error('The completed concepts could not be read:', error),
+        fail('The completed concepts could not be read', error),
       );
     }
     void afterNextFrame().then(() => {
       if (!mounted.current) return;
-      fetchConcepts(i18n.language).catch((error: unknown) =>
-        console.error('The concepts could not be read:', error),
-      );
+      fetchConcepts(i18n.language).catch((error: unknown) => fail('The concepts could not be read', error));
     });
     return () => {
       mounted.current = false;
     };
-  }, [fetchCompletedConceptIds, fetchConcepts, i18n, user]);
+  }, [fail, fetchCompletedConceptIds, fetchConcepts, i18n, user]);
 
   const handleRefresh = useCallback(async () => {
     const languageCode = i18n.language;
     try {
       if (user) await fetchCompletedConceptIds(user.uid);
       await fetchConcepts(languageCode);
+      apply(() => ({ failed: false }));
     } catch (error) {
-      console.error('The activities could not refresh:', error);
+      fail('The activities could not refresh', error);
     }
-  }, [fetchCompletedConceptIds, fetchConcepts, i18n, user]);
+  }, [apply, fail, fetchCompletedConceptIds, fetchConcepts, i18n, user]);
+
+  // A change kept for later, or one the queue has now stored or given up: the completions are read
+  // again. No review is asked for then: this screen may lie under another page.
+  const reread = useCallback(() => {
+    if (!user) return;
+    fetchCompletedConceptIds(user.uid, false).catch((error: unknown) =>
+      console.log(`The completed concepts could not be read again: ${String(error)}`),
+    );
+  }, [fetchCompletedConceptIds, user]);
+  useOnWaitingChange(reread);
+
+  const waiting = useMemo(
+    () => new Set(data.entries.filter((e) => e.waiting).map((e) => e.id)),
+    [data.entries],
+  );
 
   // Derived from both reads whichever arrives last, oldest completion first for the charts.
   const completedConcepts = useMemo(
@@ -95,11 +144,28 @@ export function useActivitiesScreenState() {
     [data.concepts, data.entries],
   );
 
+  const streak = useMemo(() => {
+    if (!data.revisits) return null;
+    const activity = streakActivity(data.entries, data.revisits);
+    if (activity.length === 0) return null;
+    const now = new Date();
+    const weekStart = firstDayOfWeek(i18n.language, globalThis.navigator?.languages ?? []);
+    return { summary: streakSummary(activity, now), weeks: streakCalendar(activity, now, weekStart) };
+  }, [data.entries, data.revisits, i18n.language]);
+
+  // Charts drawn without the entries, or without the concepts of some entries, would look as if the
+  // progress were lost: a failure shows instead, unless an earlier load is on the screen.
+  const shown = data.entriesRead && (data.conceptsRead || data.entries.length === 0);
+  const failed = data.failed && !shown;
   return {
     user,
-    loaded: data.loaded,
+    streak,
+    loaded: data.loaded && !failed,
+    failed,
     hasEntries: data.entries.length > 0,
     completedConcepts,
+    /** The completions made on the device and not sent yet. */
+    waiting,
     searchText,
     setSearch: (typed: string) => setSearchText(foldForSearch(typed)),
     languageCode: i18n.language,

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Cloud } from '../../cloud/createCloud';
+import { expectSanitised, HOSTILE_HTML } from '../../test/hostileHtml';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { SubmissionPreviewDialog } from './SubmissionPreviewDialog';
 import { AdminSubmissionsScreen } from './AdminSubmissionsScreen';
-import type { Submission } from './submissionText';
+import { decodeSubmission } from '../../services/submissionsRepository';
 import { ADMIN_EMAIL, seededAccount } from '../../test/seedAccounts';
 
 const admin = seededAccount(ADMIN_EMAIL);
@@ -57,50 +58,32 @@ describe('submissions list', () => {
 });
 
 describe('review dialog', () => {
-  const base: Submission = {
+  // The fields of a stored submission, read as the list reads them.
+  const base = {
     id: 'x',
     name: 'Hostile',
     difficulty: 'beginner',
     categories: ['computing'],
     resources: {},
   };
-  // Each payload would run code or leave the page if it reached the DOM as written.
-  const hostile: Array<[string, string]> = [
-    ['script', '<p>ok</p><script>window.__pwned = 1</script>'],
-    ['image error handler', '<img src="x:" onerror="window.__pwned = 1">'],
-    ['svg load handler', '<svg onload="window.__pwned = 1"><circle r="1"/></svg>'],
-    ['javascript: link', '<a href="javascript:window.__pwned=1">tap</a>'],
-    ['entity-encoded javascript: link', '<a href="&#106;avascript:window.__pwned=1">tap</a>'],
-    ['frame', '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
-    ['form posting away', '<form action="https://evil.example"><button>go</button></form>'],
-    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">'],
-    ['details toggle handler', '<details open ontoggle="window.__pwned=1"><summary>s</summary></details>'],
-    ['style with script address', '<div style="background:url(javascript:window.__pwned=1)">x</div>'],
-    ['mutation XSS via noscript', '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>">'],
-  ];
 
-  it.each(hostile)('renders a %s inert in every HTML field', async (_, payload) => {
+  it('renders each HTML field through the sanitiser', async () => {
     const { navigator } = await renderScreen(<div />, { cloud });
-    void navigator.showDialog((close) => (
-      <SubmissionPreviewDialog
-        submission={{ ...base, purpose: payload, examples: payload, explanations: payload }}
-        close={close}
-      />
-    ));
+    const submission = decodeSubmission({
+      ...base,
+      purpose: HOSTILE_HTML,
+      examples: HOSTILE_HTML,
+      explanations: HOSTILE_HTML,
+    });
+    act(
+      () =>
+        void navigator.showDialog((close) => (
+          <SubmissionPreviewDialog submission={submission} close={close} />
+        )),
+    );
     const dialog = await screen.findByRole('dialog');
-    for (const id of ['preview-purpose', 'preview-examples', 'preview-explanations']) {
-      const field = within(dialog).getByTestId(id);
-      expect(field.querySelector('script, iframe, form, meta, object, embed, noscript')).toBeNull();
-      for (const element of field.querySelectorAll('*')) {
-        for (const attribute of element.attributes) {
-          expect(attribute.name).not.toMatch(/^on/i);
-          expect(attribute.name).not.toBe('style');
-          expect(attribute.value).not.toMatch(/^\s*(javascript|data|vbscript):/i);
-        }
-      }
-    }
-    await new Promise((r) => setTimeout(r, 20));
-    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+    for (const id of ['preview-purpose', 'preview-examples', 'preview-explanations'])
+      expectSanitised(within(dialog).getByTestId(id));
   });
 
   it.each([
@@ -110,9 +93,12 @@ describe('review dialog', () => {
     'shows the resources %j as the lines %j, without heading when there are none',
     async (resources, lines) => {
       const { navigator } = await renderScreen(<div />, { cloud });
-      void navigator.showDialog((close) => (
-        <SubmissionPreviewDialog submission={{ ...base, resources }} close={close} />
-      ));
+      act(
+        () =>
+          void navigator.showDialog((close) => (
+            <SubmissionPreviewDialog submission={decodeSubmission({ ...base, resources })} close={close} />
+          )),
+      );
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText('Concept name')).toBeInTheDocument();
       expect(within(dialog).queryByText('Resources') !== null).toBe(lines.length > 0);

@@ -2,40 +2,34 @@ import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Card, CardActionArea, CardContent, Stack, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { PullToRefreshArea } from '../../common/widget/PullToRefreshArea';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_COLOR } from '../../theme';
+import type { Submission } from '../../services/submissionsRepository';
 import { SubmissionPreviewDialog } from './SubmissionPreviewDialog';
-import {
-  authorAddress,
-  joinedCategories,
-  similarityLine,
-  textField,
-  type Submission,
-} from './submissionText';
+import { joinedCategories, similarityLine } from './submissionText';
 import { useAdminSubmissionsScreenState } from './useAdminSubmissionsScreenState';
 
 function SubmissionCard({ submission, onTap }: { submission: Submission; onTap: () => void }) {
   const { t } = useTranslation();
-  const author = authorAddress(submission);
+  const author = submission.authorEmail;
   return (
-    <Card sx={{ bgcolor: '#fff' }} data-testid="submission-card">
+    <Card data-testid="submission-card">
       <CardActionArea onClick={onTap}>
         <CardContent>
-          <Typography sx={{ fontWeight: 700, color: PRIMARY_COLOR, fontSize: '1.1rem' }}>
-            {textField(submission, 'name')}
+          <Typography sx={{ fontWeight: 700, color: 'primary.main', fontSize: '1.1rem' }}>
+            {submission.name}
           </Typography>
-          <Typography variant="body2" sx={{ color: '#1C8718', my: 0.5 }}>
+          <Typography variant="body2" sx={{ color: 'tokens.similarity', my: 0.5 }}>
             {similarityLine(submission)}
           </Typography>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-            <LightbulbOutlined sx={{ color: '#4EBE29' }} fontSize="small" />
-            <Typography variant="body2">{textField(submission, 'difficulty')}</Typography>
+            <LightbulbOutlined sx={{ color: 'tokens.difficultyIcon' }} fontSize="small" />
+            <Typography variant="body2">{submission.difficulty}</Typography>
           </Stack>
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 0.5 }}>
-            <LayersOutlined sx={{ color: '#7585FF' }} fontSize="small" />
+            <LayersOutlined sx={{ color: 'tokens.categoriesIcon' }} fontSize="small" />
             <Typography variant="body2">{joinedCategories(submission)}</Typography>
           </Stack>
           {author !== null && (
@@ -66,7 +60,7 @@ export function AdminSubmissionsScreen() {
           <Stack spacing={1.5} sx={{ p: 1.5, minHeight: '70vh' }} data-testid="submissions-list">
             {submissions.map((submission, index) => (
               <SubmissionCard
-                key={`${String(submission.id)}-${index}`}
+                key={`${submission.id}-${index}`}
                 submission={submission}
                 onTap={() => openReview(submission)}
               />
@@ -74,7 +68,7 @@ export function AdminSubmissionsScreen() {
           </Stack>
         </PullToRefreshArea>
       </Box>
-      <BottomNavBar onTap={(index) => replaceWithNavItem(navigator, index)} />
+      <BottomNavBar />
     </Box>
   );
 }

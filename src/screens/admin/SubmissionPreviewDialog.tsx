@@ -2,7 +2,8 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { HtmlContent } from '../../common/widget/HtmlContent';
-import { joinedCategories, resourceLines, textField, type Submission } from './submissionText';
+import type { Submission } from '../../services/submissionsRepository';
+import { joinedCategories, resourceLines } from './submissionText';
 import { useSubmissionPreviewDialogState } from './useSubmissionPreviewDialogState';
 
 function Section({ heading, children }: { heading: string; children: ReactNode }) {
@@ -35,18 +36,25 @@ export function SubmissionPreviewDialog({
       aria-labelledby="preview-title"
     >
       <DialogTitle id="preview-title">{t('preview')}</DialogTitle>
-      <DialogContent dividers>
+      {/* The submission scrolls, so it takes the focus too: arrow keys then scroll it. */}
+      <DialogContent
+        dividers
+        tabIndex={0}
+        role="region"
+        aria-labelledby="preview-title"
+        sx={{ '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' } }}
+      >
         <Section heading={t('conceptName')}>
-          <Typography>{textField(submission, 'name')}</Typography>
+          <Typography>{submission.name}</Typography>
         </Section>
         <Section heading={t('purpose')}>
-          <HtmlContent html={textField(submission, 'purpose')} testId="preview-purpose" />
+          <HtmlContent html={submission.purpose} testId="preview-purpose" />
         </Section>
         <Section heading={t('example')}>
-          <HtmlContent html={textField(submission, 'examples')} testId="preview-examples" />
+          <HtmlContent html={submission.examples} testId="preview-examples" />
         </Section>
         <Section heading={t('explanations')}>
-          <HtmlContent html={textField(submission, 'explanations')} testId="preview-explanations" />
+          <HtmlContent html={submission.explanations} testId="preview-explanations" />
         </Section>
         {resources.length > 0 && (
           <Section heading={t('resources')}>
@@ -58,20 +66,20 @@ export function SubmissionPreviewDialog({
           </Section>
         )}
         <Section heading={t('difficulty')}>
-          <Typography>{textField(submission, 'difficulty')}</Typography>
+          <Typography>{submission.difficulty}</Typography>
         </Section>
         <Section heading={t('categories')}>
           <Typography>{joinedCategories(submission)}</Typography>
         </Section>
       </DialogContent>
       <DialogActions>
-        <Button variant="text" fullWidth={false} onClick={state.removeSubmission}>
+        <Button variant="text" onClick={state.removeSubmission}>
           {t('remove')}
         </Button>
-        <Button variant="text" fullWidth={false} onClick={state.rejectSubmission}>
+        <Button variant="text" onClick={state.rejectSubmission}>
           {t('reject')}
         </Button>
-        <Button variant="text" fullWidth={false} onClick={state.approveSubmission}>
+        <Button variant="text" onClick={state.approveSubmission}>
           {t('approve')}
         </Button>
       </DialogActions>

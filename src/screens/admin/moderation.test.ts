@@ -10,8 +10,9 @@ import {
 import { FirebaseService } from '../../services/FirebaseService';
 import { APPROVAL_CONTENT, PushNotificationService } from '../../services/PushNotificationService';
 import { startTestCloud, TEST_OPTIONS, type TestCloud } from '../../test/testCloud';
+import { allowTestPort } from '../../test/testOrigins';
 import { approveSubmission, rejectSubmission, removeSubmission } from './useSubmissionPreviewDialogState';
-import type { Submission } from './submissionText';
+import { decodeSubmission, type Submission } from '../../services/submissionsRepository';
 import { ADMIN_EMAIL, LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
 const admin = seededAccount(ADMIN_EMAIL);
@@ -42,7 +43,11 @@ async function mails(): Promise<Mail[]> {
 
 async function submission(id: string): Promise<Submission> {
   const stored = await cloud.documents.get(`submissions/${id}`);
-  return stored.data!;
+  return decodeSubmission(stored.data!);
+}
+
+async function storedStatus(id: string): Promise<unknown> {
+  return (await cloud.documents.get(`submissions/${id}`)).data?.status;
 }
 
 async function registry(): Promise<Record<string, { created: boolean }>> {
@@ -72,10 +77,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('approval', () => {
   it('publishes a copy without author and status, marks a new lower-cased name and e-mails the author', async () => {
-    const before = await submission('photosynthesis');
+    const before = (await cloud.documents.get('submissions/photosynthesis')).data!;
     const start = Date.now();
     const { deps, close } = decision();
-    await approveSubmission(deps, before);
+    await approveSubmission(deps, decodeSubmission(before));
 
     const { authorId: _a, status: _s, ...copied } = before;
     const concept = (await cloud.documents.get('concepts/photosynthesis')).data!;
@@ -89,7 +94,7 @@ describe('approval', () => {
     expect(createdDate).toBeInstanceOf(Date);
     expect(createdDate).toEqual(updatedDate);
     expect((createdDate as Date).getTime()).toBeGreaterThanOrEqual(start - 1000);
-    expect((await submission('photosynthesis')).status).toBe('approved');
+    expect(await storedStatus('photosynthesis')).toBe('approved');
     expect((await registry()).photosynthesis).toEqual({ created: true });
     expect(close).toHaveBeenCalledTimes(1);
     expect(bars.map((b) => [b.text, b.color])).toContainEqual(['submissionApproved', SnackBarColors.success]);
@@ -110,7 +115,10 @@ describe('approval', () => {
 
   it('marks an existing registry key that differs only in letter case', async () => {
     expect((await registry())["Bayes' Theorem"]).toEqual({ created: false });
+    const sent = (await mails()).length;
     await approveSubmission(decision().deps, await submission('bayes-theorem'));
+    // The approval e-mail goes out without being awaited: let it land before the next case counts mails.
+    await vi.waitFor(async () => expect((await mails()).length).toBe(sent + 1));
     const after = await registry();
     expect(after["Bayes' Theorem"]).toEqual({ created: true });
     expect(after["bayes' theorem"]).toBeUndefined();
@@ -133,6 +141,7 @@ describe('approval', () => {
     const stale = await submission('cognitive-load-theory');
     await cloud.documents.delete('submissions/cognitive-load-theory');
     const sent = (await mails()).length;
+    const send = vi.spyOn(cloud.emailFunction, 'send');
     const { deps, close } = decision();
     await approveSubmission(deps, stale);
     expect(logs.some((l) => l.startsWith('Firestore transaction failed: '))).toBe(true);
@@ -140,7 +149,8 @@ describe('approval', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect((await cloud.documents.get('concepts/cognitive-load-theory')).exists).toBe(false);
     expect((await cloud.documents.get('submissions/cognitive-load-theory')).exists).toBe(false);
-    await new Promise((r) => setTimeout(r, 300));
+    // The e-mail would have been asked for before the decision returned.
+    expect(send).not.toHaveBeenCalled();
     expect((await mails()).length).toBe(sent);
   });
 
@@ -153,16 +163,18 @@ describe('approval', () => {
     await vi.waitFor(() => expect(bars.map((b) => b.text)).toContain('errorWhileSendingEmail'));
   });
 
-  it('shows a registry failure with its text, publishes the concept all the same and still sends the e-mail', async () => {
+  it('shows a registry failure in words, its text in the log, publishes the concept all the same and still sends the e-mail', async () => {
     const sent = (await mails()).length;
-    const map = { ...(await submission('photosynthesis')), name: 'Photo/synthesis' };
+    // A control character is one thing no key of the tree may hold, escaped or not.
+    const map = { ...(await submission('photosynthesis')), name: 'Photo\u0007synthesis' };
     await approveSubmission(decision().deps, map);
-    expect(bars.some((b) => b.color === SnackBarColors.failure && b.text.includes('photo/synthesis'))).toBe(
-      true,
+    expect(bars).toContainEqual(
+      expect.objectContaining({ color: SnackBarColors.failure, text: 'failureUnknown' }),
     );
+    expect(logs.some((line) => line.includes('photo\u0007synthesis'))).toBe(true);
     expect(bars.map((b) => b.text)).not.toContain('submissionApproved');
     expect((await cloud.documents.get('concepts/photosynthesis')).exists).toBe(true);
-    expect(Object.keys(await registry()).some((k) => k.includes('/') || k === 'photo')).toBe(false);
+    expect(Object.keys(await registry()).some((k) => k.includes('\u0007'))).toBe(false);
     await vi.waitFor(async () => expect((await mails()).length).toBe(sent + 1));
   });
 
@@ -177,6 +189,7 @@ describe('approval', () => {
       });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const forgetPort = allowTestPort((server.address() as AddressInfo).port);
     const other = createCloud(TEST_OPTIONS, {
       emulatorHost: new URL(testCloud.url).host,
       emailFunctionUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/sendEmail`,
@@ -196,6 +209,7 @@ describe('approval', () => {
     } finally {
       await other.dispose();
       server.close();
+      forgetPort();
     }
   });
 });
@@ -204,7 +218,7 @@ describe('rejection and removal', () => {
   it('rejects: status "rejected", a new lower-cased registry child set to false, a notice', async () => {
     const { deps, close } = decision();
     await rejectSubmission(deps, await submission('spaced-repetition'));
-    expect((await submission('spaced-repetition')).status).toBe('rejected');
+    expect(await storedStatus('spaced-repetition')).toBe('rejected');
     expect((await registry())['spaced repetition']).toEqual({ created: false });
     expect(bars.map((b) => [b.text, b.color])).toEqual([['submissionRejected', SnackBarColors.information]]);
     expect(close).toHaveBeenCalledTimes(1);
@@ -233,7 +247,10 @@ describe('rejection and removal', () => {
   it('reports the first failing step of a rejection and skips the rest', async () => {
     const keys = Object.keys(await registry());
     const { deps, close } = decision();
-    await rejectSubmission(deps, { id: 'cognitive-load-theory', name: 'Cognitive Load Theory' });
+    await rejectSubmission(
+      deps,
+      decodeSubmission({ id: 'cognitive-load-theory', name: 'Cognitive Load Theory' }),
+    );
     expect(bars).toHaveLength(1);
     expect(bars[0].color).toBe(SnackBarColors.failure);
     expect(bars[0].text).not.toBe('submissionRejected');
@@ -243,10 +260,12 @@ describe('rejection and removal', () => {
 
   it('deletes nothing when the registry cannot be read', async () => {
     const signedOut = testCloud.newClient();
+    const deletion = vi.spyOn(signedOut.documents, 'delete');
     await removeSubmission(decision(signedOut).deps, await submission('bayes-theorem'));
     expect(bars).toHaveLength(1);
     expect(bars[0].color).toBe(SnackBarColors.failure);
-    await new Promise((r) => setTimeout(r, 200));
+    // The deletion would have been sent before the removal returned.
+    expect(deletion).not.toHaveBeenCalled();
     expect((await cloud.documents.get('submissions/bayes-theorem')).exists).toBe(true);
   });
 });

@@ -1,25 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCloud } from '../../cloud/CloudProvider';
-import { errorText } from '../auth/authMessages';
-import type { Submission } from './submissionText';
+import { errorText } from '../../i18n/errorText';
+import { SubmissionsRepository, type Submission } from '../../services/submissionsRepository';
 
 /** The drafts awaiting review, oldest first; loaded on opening and again only on pull-to-refresh. */
 export function useAdminSubmissionsScreenState() {
   const cloud = useCloud();
+  const repository = useMemo(() => new SubmissionsRepository(cloud), [cloud]);
   const [submissions, setSubmissions] = useState<Submission[]>([]);
   const mounted = useRef(true);
 
   const fetchSubmissions = useCallback(async () => {
     try {
-      const docs = await cloud.documents.query('submissions', {
-        whereEqual: { field: 'status', value: 'draft' },
-        orderBy: { field: 'createdDate', direction: 'asc' },
-      });
-      if (mounted.current) setSubmissions(docs.map((d) => d.data ?? {}));
+      const drafts = await repository.listDrafts();
+      if (mounted.current) setSubmissions(drafts);
     } catch (error) {
       console.log(`Error while getting submissions : ${errorText(error)}`);
     }
-  }, [cloud]);
+  }, [repository]);
 
   useEffect(() => {
     mounted.current = true;

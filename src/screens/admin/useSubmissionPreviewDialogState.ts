@@ -2,13 +2,13 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
 import type { Cloud } from '../../cloud/createCloud';
-import type { DocData } from '../../cloud/documents';
 import { SnackBarColors, showSnackBar } from '../../common/widget/snackBar';
 import { settings } from '../../config/settings';
 import { PushNotificationService, type EmailOutcome } from '../../services/PushNotificationService';
-import { errorText, type Translate } from '../auth/authMessages';
-import { findRegistryKey, markRegistry, registryChildPath } from './conceptNameRegistry';
-import type { Submission } from './submissionText';
+import { errorText, type Translate } from '../../i18n/errorText';
+import { SubmissionsRepository, type Submission } from '../../services/submissionsRepository';
+import { TokensRepository } from '../../services/tokensRepository';
+import { failureText } from '../../i18n/failureText';
 
 /** The author's messaging token and e-mail address, each null when not on record. */
 type AuthorTokens = [string | null, string | null];
@@ -20,25 +20,30 @@ interface Decision {
   close: () => void;
 }
 
-async function getAuthorTokens(cloud: Cloud, authorId: string): Promise<AuthorTokens> {
+/** Shows a failure in words a person reads; the error's own text goes to the log. */
+function reportFailure(t: Translate, error: unknown, prefix = ''): void {
+  console.log(`${prefix}${errorText(error)}`);
+  showSnackBar(`${prefix}${failureText(t, error)}`, SnackBarColors.failure);
+}
+
+async function getAuthorTokens(cloud: Cloud, t: Translate, authorId: string | null): Promise<AuthorTokens> {
+  if (authorId === null) return [null, null];
   try {
-    const result = await cloud.documents.get(`tokens/${authorId}`);
-    if (!result.exists || !result.data) return [null, null];
-    const { fcmToken, email } = result.data;
-    return [typeof fcmToken === 'string' ? fcmToken : null, typeof email === 'string' ? email : null];
+    const token = await new TokensRepository(cloud).read(authorId);
+    return token ? [token.fcmToken, token.email] : [null, null];
   } catch (error) {
-    showSnackBar(`fcmToken error ${errorText(error)}`, SnackBarColors.failure);
+    reportFailure(t, error, 'fcmToken error ');
     return [null, null];
   }
 }
 
 function reportEmail(t: Translate, outcome: EmailOutcome): void {
   if (outcome.kind === 'refused') showSnackBar(t('errorWhileSendingEmail'), SnackBarColors.failure);
-  if (outcome.kind === 'failed') showSnackBar(errorText(outcome.error), SnackBarColors.failure);
+  if (outcome.kind === 'failed') reportFailure(t, outcome.error);
 }
 
 function lowerName(submission: Submission): { id: string; name: string } {
-  return { id: String(submission.id), name: String(submission.name ?? '').toLowerCase() };
+  return { id: submission.id, name: submission.name.toLowerCase() };
 }
 
 export async function approveSubmission(
@@ -46,37 +51,24 @@ export async function approveSubmission(
   submission: Submission,
 ): Promise<void> {
   const { id, name } = lowerName(submission);
-  const authorId = String(submission.authorId);
+  const submissions = new SubmissionsRepository(cloud);
   let approved = false;
   let authorEmail: string | null = null;
   try {
-    await cloud.documents.runTransaction(async (tx) => {
-      tx.update(`submissions/${id}`, { status: 'approved' });
-      [, authorEmail] = await getAuthorTokens(cloud, authorId);
-      // A plain read: the transaction itself reads nothing, so its only precondition is the update's.
-      const stored = await cloud.documents.get(`submissions/${id}`);
-      if (!stored.exists || !stored.data) throw new Error(`submissions/${id} no longer exists`);
-      const conceptId = stored.data.id;
-      if (typeof conceptId !== 'string' || conceptId === '') {
-        throw new Error(`submissions/${id} has no concept identifier`);
-      }
-      const approvedAt = new Date();
-      const concept: DocData = { ...stored.data, createdDate: approvedAt, updatedDate: approvedAt };
-      delete concept.authorId;
-      delete concept.status;
-      tx.set(`concepts/${conceptId}`, concept);
-      approved = true;
+    await submissions.approve(id, async () => {
+      [, authorEmail] = await getAuthorTokens(cloud, t, submission.authorId);
     });
+    approved = true;
   } catch (error) {
     approved = false;
     console.log(`Firestore transaction failed: ${errorText(error)}`);
   }
   if (approved) {
     try {
-      await markRegistry(cloud.tree, name, true);
+      await submissions.markName(name, true);
       showSnackBar(t('submissionApproved'), SnackBarColors.success);
     } catch (error) {
-      showSnackBar(errorText(error), SnackBarColors.failure);
+      reportFailure(t, error);
     }
     const contact = settings().contactEmail;
     void new PushNotificationService(cloud)
@@ -88,28 +80,30 @@ export async function approveSubmission(
 
 export async function rejectSubmission({ cloud, t, close }: Decision, submission: Submission): Promise<void> {
   const { id, name } = lowerName(submission);
+  const submissions = new SubmissionsRepository(cloud);
   try {
-    await cloud.documents.update(`submissions/${id}`, { status: 'rejected' });
-    await markRegistry(cloud.tree, name, false);
+    await submissions.reject(id);
+    await submissions.markName(name, false);
     showSnackBar(t('submissionRejected'), SnackBarColors.information);
   } catch (error) {
-    showSnackBar(errorText(error), SnackBarColors.failure);
+    reportFailure(t, error);
   }
   close();
 }
 
 export async function removeSubmission({ cloud, t, close }: Decision, submission: Submission): Promise<void> {
   const { id, name } = lowerName(submission);
+  const submissions = new SubmissionsRepository(cloud);
   try {
-    const key = await findRegistryKey(cloud.tree, name);
-    cloud.documents.delete(`submissions/${id}`).then(
+    const key = await submissions.findNameKey(name);
+    submissions.delete(id).then(
       () => console.log('Submission successfully removed'),
       (error: unknown) => console.log(`Error removing submission: ${errorText(error)}`),
     );
-    if (key !== null) await cloud.tree.remove(registryChildPath(key));
+    if (key !== null) await submissions.removeNameKey(key);
     showSnackBar(t('submissionRemoved'), SnackBarColors.information);
   } catch (error) {
-    showSnackBar(errorText(error), SnackBarColors.failure);
+    reportFailure(t, error);
   }
   close();
 }

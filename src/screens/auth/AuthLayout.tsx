@@ -1,10 +1,9 @@
 import Apple from '@mui/icons-material/Apple';
 import { Box, Button, Card, CardContent, Link, TextField, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_COLOR } from '../../theme';
 
 export const GOOGLE_LOGO = '/assets/google_logo.png';
 
@@ -29,7 +28,7 @@ export function AuthHeading({ text }: { text: string }) {
   return (
     <Typography
       component="h2"
-      sx={{ fontFamily: 'Jost, sans-serif', fontWeight: 700, fontSize: '1.6rem', color: PRIMARY_COLOR }}
+      sx={{ fontFamily: 'Jost, sans-serif', fontWeight: 700, fontSize: '1.6rem', color: 'primary.main' }}
     >
       {text}
     </Typography>
@@ -72,7 +71,7 @@ export function EmailPasswordFields({
 }
 
 /** The link at the foot of the sign-in and registration forms that puts the other one in place. */
-export function AuthSwitchLink({ text, to }: { text: string; to: ReactElement }) {
+export function AuthSwitchLink({ text, to }: { text: string; to: 'login' | 'registration' }) {
   const navigator = useNavigator();
   return (
     <Link
@@ -88,20 +87,22 @@ export function AuthSwitchLink({ text, to }: { text: string; to: ReactElement })
 }
 
 const providerButton = {
-  bgcolor: '#FFFFFF',
-  color: '#000000',
-  border: '1px solid #000000',
+  bgcolor: 'tokens.providerSurface',
+  color: 'tokens.providerText',
+  border: '1px solid',
+  borderColor: 'tokens.providerBorder',
   py: 1.2,
   fontWeight: 600,
-  '&:hover': { bgcolor: '#F5F5F5' },
+  '&:hover': { bgcolor: 'tokens.providerSurfaceHover' },
 } as const;
 
 export function GoogleButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
     <Button
       variant="outlined"
+      fullWidth
       onClick={onClick}
-      sx={{ ...providerButton, borderColor: '#DADCE0' }}
+      sx={{ ...providerButton, borderColor: 'tokens.googleBorder' }}
       startIcon={<Box component="img" src={GOOGLE_LOGO} alt="" sx={{ width: 22, height: 22 }} />}
     >
       {label}
@@ -114,9 +115,10 @@ export function AppleButton({ label, onClick }: { label: string; onClick: () => 
   return (
     <Button
       variant="outlined"
+      fullWidth
       onClick={onClick}
       sx={providerButton}
-      startIcon={<Apple sx={{ color: '#000' }} />}
+      startIcon={<Apple sx={{ color: 'tokens.providerText' }} />}
     >
       {label}
     </Button>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderScreen, translationTable } from '../../test/renderScreen';
@@ -17,19 +17,29 @@ beforeAll(async () => {
 afterAll(() => test.stop());
 
 describe('the join screen', () => {
-  it('follows the sign-in state live and says where contributions are made', async () => {
+  it('follows the sign-in state live and leads a learner to the contribution form', async () => {
     await renderScreen(<JoinScreen />, { cloud: test.cloud, language: 'fr' });
     expect(screen.getByText(SUBMIT_FOR_REVIEW_SUBTITLE)).toBeInTheDocument();
     const fr = translationTable('fr');
     expect(await screen.findByRole('button', { name: fr.buttonRegister })).toBeInTheDocument();
 
-    await test.cloud.auth.signInWithEmailAndPassword(LEARNER.email, LEARNER.password);
-    const contribute = await screen.findByRole('button', { name: fr.buttonContribute });
-    await userEvent.setup().click(contribute);
-    expect(await screen.findByTestId('snackbar')).toHaveTextContent(fr.contributeOutsideApp);
-
-    await test.cloud.auth.signOut();
+    await act(() => test.cloud.auth.signInWithEmailAndPassword(LEARNER.email, LEARNER.password));
+    expect(await screen.findByRole('button', { name: fr.buttonContribute })).toBeInTheDocument();
+    await act(() => test.cloud.auth.signOut());
     await waitFor(() => expect(screen.getByRole('button', { name: fr.buttonRegister })).toBeInTheDocument());
+  });
+
+  it('opens "/contribute" on top for a signed-in learner, and back returns to it', async () => {
+    const learner = test.newClient();
+    await learner.auth.signInWithEmailAndPassword(LEARNER.email, LEARNER.password);
+    const { navigator } = await renderScreen(<JoinScreen />, { cloud: learner });
+    await userEvent.setup().click(await screen.findByRole('button', { name: en.buttonContribute }));
+    const form = await screen.findByRole('form', { name: en.titleContribute });
+    // Its draft, categories and the known names are read before going back.
+    await waitFor(() => expect(form).toHaveAttribute('aria-busy', 'false'));
+    expect(navigator.canPop()).toBe(true);
+    await userEvent.setup().click(screen.getByRole('button', { name: en.back }));
+    expect(await screen.findByRole('button', { name: en.buttonContribute })).toBeVisible();
   });
 
   it('opens the registration on top when signed out', async () => {

@@ -14,14 +14,12 @@ import { useTranslation } from 'react-i18next';
 import type { AuthUser } from '../../cloud/auth';
 import { useCloud } from '../../cloud/CloudProvider';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
-import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
 import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_COLOR } from '../../theme';
 
 /** Not translated: it reads the same in every language. */
 export const SUBMIT_FOR_REVIEW_SUBTITLE = 'Our team will review for accuracy, clarity, and reliability.';
 
-const sectionTitle = { fontFamily: 'Jost, sans-serif', fontWeight: 700, color: PRIMARY_COLOR } as const;
+const sectionTitle = { fontFamily: 'Jost, sans-serif', fontWeight: 700, color: 'primary.main' } as const;
 
 /** `undefined` until the sign-in state has been reported once. */
 function useSignedInUser(): AuthUser | null | undefined {
@@ -46,7 +44,12 @@ export function JoinScreen() {
   if (user === undefined) action = <CircularProgress aria-label={t('processing')} />;
   else if (user === null)
     action = (
-      <Button variant="contained" sx={{ py: 1.2 }} onClick={() => void navigator.pushNamed('/register')}>
+      <Button
+        variant="contained"
+        fullWidth
+        sx={{ py: 1.2 }}
+        onClick={() => void navigator.pushNamed('/register')}
+      >
         {t('buttonRegister')}
       </Button>
     );
@@ -54,9 +57,9 @@ export function JoinScreen() {
     action = (
       <Button
         variant="contained"
+        fullWidth
         sx={{ py: 1.2 }}
-        // Contributions are made outside the app; no screen of it stands behind "/contribute".
-        onClick={() => showSnackBar(t('contributeOutsideApp'), SnackBarColors.information, 6000)}
+        onClick={() => void navigator.pushNamed('/contribute')}
       >
         {t('buttonContribute')}
       </Button>
@@ -78,7 +81,7 @@ export function JoinScreen() {
           {steps.map(([titleKey, subtitle]) => (
             <ListItem key={titleKey} disableGutters alignItems="flex-start">
               <ListItemIcon sx={{ minWidth: 40, mt: 0.5 }}>
-                <CheckCircle sx={{ color: PRIMARY_COLOR }} />
+                <CheckCircle sx={{ color: 'primary.main' }} />
               </ListItemIcon>
               <ListItemText
                 primary={t(titleKey)}

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '../../cloud/authErrors';
 import { IdentityCancelledError, IdentityProviderError } from '../../platform/identity/identityErrors';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
-import { googleErrorMessage } from './authMessages';
+import { googleErrorMessage } from '../../common/authMessages';
 import { LoginScreen } from './LoginScreen';
 import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
@@ -82,10 +82,13 @@ describe('the sign-in screen', () => {
 
   it('does nothing without a password', async () => {
     await renderScreen(<LoginScreen />, { cloud: test.cloud });
+    const signIn = vi.spyOn(test.cloud.auth, 'signInWithEmailAndPassword');
     const user = await fill(LEARNER.email, '');
     await user.click(screen.getByRole('button', { name: en.signInWithEmail }));
-    await new Promise((r) => setTimeout(r, 300));
+    // Every message of this button follows a sign-in request, and none was sent.
+    expect(signIn).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snackbar')).toBeNull();
+    signIn.mockRestore();
   });
 
   it('signs a confirmed account in with spaces around the address, greets it and replaces itself by the hub', async () => {
@@ -109,8 +112,12 @@ describe('the Google failure messages', () => {
     [new IdentityProviderError('12500', 'Sign-in failed'), `${en.errorGoogleSignIn} Sign-in failed`],
     [new IdentityCancelledError(), `${en.errorGoogleSignIn}: ${en.signInCancelled}`],
     [
-      new AuthError('popup-closed-by-user', 'The popup was closed'),
-      `${en.errorGoogleSignIn}: The popup was closed`,
+      new AuthError('popup-closed-by-user', 'Firebase: Error (auth/popup-closed-by-user).'),
+      `${en.errorGoogleSignIn}: ${en.signInCancelled}`,
+    ],
+    [
+      new AuthError('network-request-failed', 'Firebase: Error (auth/network-request-failed).'),
+      `${en.errorGoogleSignIn}: ${en.failureNetwork}`,
     ],
   ])('%s gives "%s"', (error, expected) => {
     expect(googleErrorMessage(t, 'errorGoogleSignIn', error)).toBe(expected);

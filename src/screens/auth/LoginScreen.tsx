@@ -8,7 +8,6 @@ import {
   EmailPasswordFields,
   GoogleButton,
 } from './AuthLayout';
-import { RegistrationScreen } from './RegistrationScreen';
 import { useLoginScreenState } from './useLoginScreenState';
 
 export function LoginScreen() {
@@ -18,17 +17,17 @@ export function LoginScreen() {
     <AuthScaffold titleKey="titleSignIn">
       <AuthHeading text={t('titleSignIn')} />
       <EmailPasswordFields form={state} passwordAutoComplete="current-password" />
-      <Button variant="text" onClick={() => void state.handleForgotPassword()}>
+      <Button variant="text" fullWidth onClick={() => void state.handleForgotPassword()}>
         {t('forgotPassword')}
       </Button>
-      <Button variant="contained" sx={{ py: 1.2 }} onClick={() => void state.handleEmailSignIn()}>
+      <Button variant="contained" fullWidth sx={{ py: 1.2 }} onClick={() => void state.handleEmailSignIn()}>
         {t('signInWithEmail')}
       </Button>
       <Divider />
       <GoogleButton label={t('signInWithGoogle')} onClick={() => void state.handleGoogleSignIn()} />
       <AppleButton label={t('appleLogin')} onClick={() => void state.handleSignInWithApple()} />
       <Divider />
-      <AuthSwitchLink text={t('wantAnAccount')} to={<RegistrationScreen />} />
+      <AuthSwitchLink text={t('wantAnAccount')} to="registration" />
     </AuthScaffold>
   );
 }

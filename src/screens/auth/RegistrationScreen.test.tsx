@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mintTestIdentityToken, TEST_IDENTITIES } from '../../platform/identity/testIdentities';
@@ -17,6 +17,8 @@ beforeAll(async () => {
 afterAll(() => test.stop());
 afterEach(async () => {
   vi.restoreAllMocks();
+  // The screen goes first: its dialogs and bars would otherwise go on animating while the cloud is busy.
+  cleanup();
   await test.cloud.auth.signOut();
 });
 
@@ -50,6 +52,8 @@ describe('the registration screen', () => {
     expect(await screen.findByText(fr.explanationDialogConfirmEmail)).toBeInTheDocument();
 
     await waitFor(() => expect(test.cloud.auth.currentUser).toBeNull());
+    // What is left is read from the cloud; the screen's dialog and bar would animate on meanwhile.
+    cleanup();
     const mails = (await (await fetch(`${test.url}/__mailbox.json`)).json()) as {
       to: string;
       links: string[];
@@ -103,6 +107,7 @@ describe('the registration screen', () => {
     expect(screen.getByText(en.explanationDialog)).toBeInTheDocument();
     expect(screen.queryByText(en.explanationDialogConfirmEmail)).toBeNull();
     await waitFor(() => expect(test.cloud.auth.currentUser).toBeNull());
+    cleanup();
 
     await signInWithGoogle(address);
     expect((await test.cloud.documents.get(`tokens/${uid}`)).data).toEqual({

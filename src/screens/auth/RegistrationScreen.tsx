@@ -8,7 +8,6 @@ import {
   EmailPasswordFields,
   GoogleButton,
 } from './AuthLayout';
-import { LoginScreen } from './LoginScreen';
 import { useRegistrationScreenState } from './useRegistrationScreenState';
 
 export function RegistrationScreen() {
@@ -20,9 +19,10 @@ export function RegistrationScreen() {
       <EmailPasswordFields form={state} passwordAutoComplete="new-password" />
       <Button
         variant="contained"
+        fullWidth
         disabled={state.busy}
         onClick={() => void state.pressRegister()}
-        sx={{ py: 1.2, '&.Mui-disabled': { bgcolor: '#9E9E9E', color: '#FFFFFF' } }}
+        sx={{ py: 1.2, '&.Mui-disabled': { bgcolor: 'tokens.disabled', color: 'tokens.onDisabled' } }}
       >
         {t('buttonRegister')}
       </Button>
@@ -30,7 +30,7 @@ export function RegistrationScreen() {
       <GoogleButton label={t('buttonRegisterWithGoogle')} onClick={() => void state.handleGoogleSignUp()} />
       <AppleButton label={t('appleRegister')} onClick={() => void state.handleAppleSignUp()} />
       <Divider />
-      <AuthSwitchLink text={t('alreadyHaveAnAccount')} to={<LoginScreen />} />
+      <AuthSwitchLink text={t('alreadyHaveAnAccount')} to="login" />
     </AuthScaffold>
   );
 }

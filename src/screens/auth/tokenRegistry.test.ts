@@ -96,12 +96,3 @@ describe('after a registration', () => {
     expect(await tokenDoc(user.uid)).toEqual({ email: user.email, ...expected });
   });
 });
-
-describe('the access policy', () => {
-  it("refuses a token document that carries someone else's address", async () => {
-    const user = await newAccount();
-    await expect(
-      test.cloud.documents.set(`tokens/${user.uid}`, { email: LEARNER.email, fcmToken: 'x' }),
-    ).rejects.toMatchObject({ code: 'permission-denied' });
-  });
-});

@@ -2,16 +2,14 @@ import type { AuthUser } from '../../cloud/auth';
 import type { Cloud } from '../../cloud/createCloud';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
 import { PushNotificationService } from '../../services/PushNotificationService';
-import { errorText, type Translate } from './authMessages';
+import { errorText, type Translate } from '../../i18n/errorText';
+import { TokensRepository } from '../../services/tokensRepository';
+import { failureText } from '../../i18n/failureText';
 
-/**
- * The token document tokens/<uid> tells how to reach a user: the account's address, the messaging
- * token of the device last used to register or sign in, and the interface language. The address
- * written is always the signed-in account's own.
+/*
+ * The writers of the token document at registration and sign-in. The address written is always the
+ * signed-in account's own.
  */
-function tokenPath(uid: string): string {
-  return `tokens/${uid}`;
-}
 
 export function getFcmToken(cloud: Cloud): Promise<string | null> {
   return new PushNotificationService(cloud).getFcmToken();
@@ -29,13 +27,13 @@ export async function updateTokensCollectionIfChanged(
   // The token may have been renewed since it was asked for, so the current one is what counts.
   const current = await getFcmToken(cloud);
   if (!current) return;
-  const path = tokenPath(user.uid);
-  const stored = await cloud.documents.get(path);
-  if (stored.exists && stored.data?.fcmToken === current) {
+  const tokens = new TokensRepository(cloud);
+  const stored = await tokens.read(user.uid);
+  if (stored?.fcmToken === current) {
     console.log('Le FCM token est déjà à jour.');
     return;
   }
-  await cloud.documents.set(path, { email: user.email, fcmToken: current }, { merge: true });
+  await tokens.recordDevice(user.uid, user.email, current);
   console.log('FCM token mis à jour en base.');
 }
 
@@ -56,12 +54,13 @@ export async function updateTokensCollection(
   try {
     const user = cloud.auth.currentUser;
     if (!user) throw new Error('Nobody is signed in');
-    await cloud.documents.set(tokenPath(user.uid), {
+    await new TokensRepository(cloud).replace(user.uid, {
       email: user.email,
       fcmToken: token ?? null,
       language: registrationLanguage(languageCode),
     });
   } catch (error) {
-    showSnackBar(`${t('errorUpdatingFcmToken')}: ${errorText(error)}`, SnackBarColors.failure);
+    console.log(`The token document could not be written: ${errorText(error)}`);
+    showSnackBar(`${t('errorUpdatingFcmToken')}: ${failureText(t, error)}`, SnackBarColors.failure);
   }
 }

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AuthUser } from '../../cloud/auth';
 import { useCloud } from '../../cloud/CloudProvider';
@@ -6,8 +6,7 @@ import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
 import { showTestIdentityChooser } from '../../common/widget/TestIdentityChooser';
 import { useNavigator } from '../../navigation/Navigator';
 import { IdentityService } from '../../services/IdentityService';
-import { HubScreen } from '../hub/HubScreen';
-import { emailSignInErrorKey, googleErrorMessage, passwordResetErrorKey } from './authMessages';
+import { emailSignInErrorKey, googleErrorMessage, passwordResetErrorKey } from '../../common/authMessages';
 import { getFcmToken, updateTokensCollectionIfChanged } from './tokenRegistry';
 
 export function useLoginScreenState() {
@@ -32,7 +31,7 @@ export function useLoginScreenState() {
     const token = await getFcmToken(cloud);
     await updateTokensCollectionIfChanged(cloud, token, user);
     showSnackBar(t('welcomeBack'), SnackBarColors.success);
-    if (mounted.current) void navigator.pushReplacement(createElement(HubScreen));
+    if (mounted.current) void navigator.pushReplacement('hub');
   }
 
   async function handleEmailSignIn() {

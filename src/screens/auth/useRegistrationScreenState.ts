@@ -6,8 +6,7 @@ import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
 import { showTestIdentityChooser } from '../../common/widget/TestIdentityChooser';
 import { useNavigator } from '../../navigation/Navigator';
 import { IdentityService } from '../../services/IdentityService';
-import { showConceptExplanationDialog } from '../concept_explanation/ConceptExplanationDialog';
-import { emailSignUpErrorKey, googleErrorMessage } from './authMessages';
+import { emailSignUpErrorKey, googleErrorMessage } from '../../common/authMessages';
 import { getFcmToken, updateTokensCollection } from './tokenRegistry';
 
 /**
@@ -41,7 +40,7 @@ export function useRegistrationScreenState() {
     await updateTokensCollection(cloud, navigator.languageCode(), token, t);
     void sendEmailVerification(cloud);
     showSnackBar(t('registerWelcome'), SnackBarColors.success);
-    void showConceptExplanationDialog(navigator, { confirmEmail });
+    void navigator.push('conceptExplanation', { confirmEmail });
   }
 
   async function handleEmailSignUp() {

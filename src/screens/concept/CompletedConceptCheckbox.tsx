@@ -1,46 +1,46 @@
 import Check from '@mui/icons-material/Check';
-import { Box } from '@mui/material';
+import Schedule from '@mui/icons-material/Schedule';
+import { Box, ButtonBase, useTheme } from '@mui/material';
 
-export const CHECKBOX_COLORS = {
-  disabled: '#9E9E9E',
-  completed: '#1B891B',
-  notCompleted: '#B34B64',
-} as const;
-
-/** The completion mark: a ring, filled with a white check when completed; grey and inert while disabled. */
+/**
+ * The completion mark: a ring, filled with a white check when completed; grey and inert while
+ * disabled; amber with a clock while a change waits for the connection. It is a button, so that a
+ * `<label>` naming it (the detail screen's visible label) passes its taps on.
+ */
 export function CompletedConceptCheckbox({
   onChanged,
   isCompleted,
   isEnabled,
+  isWaiting = false,
   label,
+  id,
 }: {
   onChanged: (value: boolean) => void;
   isCompleted: boolean;
   isEnabled: boolean;
-  /** The accessible name; the visible label sits beside the mark. */
+  isWaiting?: boolean;
+  /** The accessible name, when no `<label>` names the mark. */
   label?: string;
+  id?: string;
 }) {
+  const { tokens } = useTheme().palette;
   const color = !isEnabled
-    ? CHECKBOX_COLORS.disabled
-    : isCompleted
-      ? CHECKBOX_COLORS.completed
-      : CHECKBOX_COLORS.notCompleted;
+    ? tokens.disabled
+    : isWaiting
+      ? tokens.notice
+      : isCompleted
+        ? tokens.completed
+        : tokens.notCompleted;
   return (
-    <Box
+    <ButtonBase
+      id={id}
       role="checkbox"
       aria-checked={isCompleted}
       aria-disabled={!isEnabled}
       aria-label={label}
-      tabIndex={isEnabled ? 0 : -1}
       data-color={color}
       onClick={() => {
         if (isEnabled) onChanged(!isCompleted);
-      }}
-      onKeyDown={(event) => {
-        if (isEnabled && (event.key === ' ' || event.key === 'Enter')) {
-          event.preventDefault();
-          onChanged(!isCompleted);
-        }
       }}
       sx={{
         width: 28,
@@ -52,9 +52,11 @@ export function CompletedConceptCheckbox({
         alignItems: 'center',
         justifyContent: 'center',
         cursor: isEnabled ? 'pointer' : 'default',
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
       }}
     >
-      {isCompleted && (
+      {isWaiting && <Schedule data-testid="waiting-mark" sx={{ fontSize: 20, color }} />}
+      {isCompleted && !isWaiting && (
         <Box
           data-testid="completed-disc"
           sx={{
@@ -67,9 +69,9 @@ export function CompletedConceptCheckbox({
             justifyContent: 'center',
           }}
         >
-          <Check sx={{ fontSize: 16, color: '#FFFFFF' }} />
+          <Check sx={{ fontSize: 16, color: 'tokens.onCompleted' }} />
         </Box>
       )}
-    </Box>
+    </ButtonBase>
   );
 }

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { AdNetwork } from '../../platform/ads';
 import { setAdNetworkForTests } from '../../platform/ads';
 import { Concept } from '../../models/Concept';
+import { expectSanitised, HOSTILE_HTML } from '../../test/hostileHtml';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ConceptCard, type ConceptCardVariant } from './ConceptCard';
@@ -45,17 +46,12 @@ function concept(overrides: Partial<{ purpose: string; difficulty: string; categ
 
 describe('ConceptCard', () => {
   it('shows the name, the sanitised excerpt, the difficulty label and one category per line', async () => {
-    const hostile =
-      '<p onclick="alert(1)">Fast <b>lookups</b></p><script>alert(2)</script>' +
-      '<img src="x" onerror="alert(3)"><a href="javascript:alert(4)">x</a><iframe src="https://e.example"></iframe>';
-    await renderScreen(<ConceptCard concept={concept({ purpose: hostile })} variant="book" />, {
+    await renderScreen(<ConceptCard concept={concept({ purpose: HOSTILE_HTML })} variant="book" />, {
       cloud: testCloud.cloud,
     });
     const card = screen.getByTestId('concept-card');
     expect(within(card).getByRole('heading', { name: 'Hash Tables' })).toBeInTheDocument();
-    const excerpt = within(card).getByTestId('concept-card-excerpt');
-    expect(excerpt.querySelector('b')?.textContent).toBe('lookups');
-    expect(excerpt.innerHTML).not.toMatch(/<script|onclick|onerror|javascript:|<iframe/i);
+    expectSanitised(within(card).getByTestId('concept-card-excerpt'));
     // Intermediate has a translation; "data structures" has none and falls back to its code.
     expect(within(card).getByTestId('concept-card-difficulty').textContent).toBe('Intermediate');
     expect(within(card).getByTestId('concept-card-categories').textContent).toBe(

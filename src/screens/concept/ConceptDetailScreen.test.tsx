@@ -3,11 +3,15 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Cloud } from '../../cloud/createCloud';
 import { Concept, type ResourceEntry } from '../../models/Concept';
+import { expectSanitised, HOSTILE_HTML } from '../../test/hostileHtml';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
-import { CHECKBOX_COLORS } from './CompletedConceptCheckbox';
-import { ConceptDetailScreen } from './ConceptDetailScreen';
+import { lightTokens } from '../../common/theme';
+import { ConceptDetailScreen, hostName } from './ConceptDetailScreen';
 import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
+import { translationTable } from '../../test/renderScreen';
+
+const en = translationTable('en');
 
 const learner = seededAccount(LEARNER_EMAIL);
 
@@ -53,6 +57,9 @@ async function storedFields(collection: string): Promise<Record<string, unknown>
   return (await cloud.documents.get(`${collection}/${learner.uid}`)).data;
 }
 
+/** The notice amber 0xFFBCA600 as named, under black text, which reads on it where white would not. */
+const NOTICE_DRAWN = { backgroundColor: 'rgb(188, 166, 0)', color: 'rgb(0, 0, 0)' };
+
 function completionLabel() {
   return screen.getByTestId('completion-label');
 }
@@ -68,38 +75,44 @@ describe('ConceptDetailScreen content', () => {
     await cloud.auth.signOut();
   });
 
-  const hostile: Array<['purpose' | 'examples' | 'explanations', string]> = [
-    ['purpose', '<p>ok</p><script>window.__pwned = 1</script><img src="x.png" onerror="window.__pwned = 1">'],
-    ['examples', '<a href="javascript:window.__pwned=1">x</a><iframe src="https://evil.example"></iframe>'],
-    ['explanations', '<svg><g onload="window.__pwned = 1"></g></svg><form><input name="p"></form>'],
-  ];
-
-  it.each(hostile)('renders %s without anything active', async (field, payload) => {
-    await renderScreen(<ConceptDetailScreen concept={concept('x', { [field]: payload })} />, { cloud });
-    const testId = {
-      purpose: 'concept-purpose',
-      examples: 'concept-examples',
-      explanations: 'concept-explanations',
-    }[field];
-    const html = screen.getByTestId(testId).innerHTML;
-    expect(html).not.toMatch(/<script|onerror|onload|javascript:|<iframe|<form|<input/i);
-    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
+  it('renders each HTML field through the sanitiser', async () => {
+    const fields = { purpose: HOSTILE_HTML, examples: HOSTILE_HTML, explanations: HOSTILE_HTML };
+    await renderScreen(<ConceptDetailScreen concept={concept('x', fields)} />, { cloud });
+    for (const id of ['concept-purpose', 'concept-examples', 'concept-explanations'])
+      expectSanitised(screen.getByTestId(id));
   });
 
   const resources: Record<string, ResourceEntry> = {
-    'Intro video': { type: 'video', link: 'https://example.org/v', language: 'en' },
-    'Un cours': { type: 'course', link: 'https://example.org/c', language: 'fr' },
-    'A webinar': { type: 'webinar', link: 'https://example.org/w', language: 'en' },
+    'Intro video': { type: 'video', link: 'https://www.videos.example/v', language: 'en' },
+    'Un cours': { type: 'course', link: 'https://cours.example.fr/c', language: 'fr' },
+    'A webinar': { type: 'webinar', link: 'http://example.org:8080/w', language: 'en' },
   };
 
   it.each([
-    ['en', ['Video', 'Webinar'], ['video', 'file']],
-    ['fr', ['Cours'], ['course']],
-  ] as const)('lists only the resources in %s, with their icons', async (language, texts, icons) => {
-    await renderScreen(<ConceptDetailScreen concept={concept('x', {}, resources)} />, { cloud, language });
-    const rows = within(screen.getByTestId('concept-resources')).getAllByRole('button');
-    expect(rows.map((r) => r.textContent)).toEqual(texts);
-    expect(rows.map((r) => r.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(icons);
+    ['en', ['Video', 'Webinar'], ['videos.example', 'example.org'], ['video', 'file']],
+    ['fr', ['Cours'], ['cours.example.fr'], ['course']],
+  ] as const)(
+    'lists only the resources in %s, with their icons and hosts',
+    async (language, texts, hosts, icons) => {
+      await renderScreen(<ConceptDetailScreen concept={concept('x', {}, resources)} />, { cloud, language });
+      const rows = within(screen.getByTestId('concept-resources')).getAllByRole('button');
+      expect(rows.map((r) => r.querySelector('.MuiListItemText-primary')?.textContent)).toEqual(texts);
+      expect(rows.map((r) => r.querySelector('.MuiListItemText-secondary')?.textContent ?? '')).toEqual(
+        hosts,
+      );
+      expect(rows.map((r) => r.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(icons);
+    },
+  );
+
+  it.each([
+    ['https://www.videos.example/v', 'videos.example'],
+    ['http://example.org:8080/w', 'example.org'],
+    ['not a web link', undefined],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    [42, undefined],
+  ])('shows %s as from host %s', (link, host) => {
+    expect(hostName(link)).toBe(host);
   });
 
   it.each([
@@ -108,6 +121,77 @@ describe('ConceptDetailScreen content', () => {
   ])('shows that no resource was found when the map is %s', async (_, map) => {
     await renderScreen(<ConceptDetailScreen concept={concept('x', {}, map)} />, { cloud });
     expect(screen.getByText('No resources in your language yet.')).toBeInTheDocument();
+  });
+
+  describe('in the other language', () => {
+    const bilingual = (language: 'en' | 'fr') => {
+      const english = { name: 'Entropy', purpose: '<p>Why, in English</p>', examples: '<p>E</p>' };
+      const french = { name: 'Entropie', purpose: '<p>Pourquoi, en français</p>', examples: '<p>F</p>' };
+      const [own, other] = language === 'fr' ? [french, english] : [english, french];
+      return new Concept(
+        'entropy',
+        own.name,
+        ['physics'],
+        'beginner',
+        own.purpose,
+        own.examples,
+        '<p>Shared</p>',
+        resources,
+        { languageCode: language === 'fr' ? 'en' : 'fr', ...other, explanations: '<p>Shared</p>' },
+      );
+    };
+
+    it.each([
+      // Resource types read in the interface language, whatever language the concept is shown in.
+      ['fr', 'Entropie', 'Entropy', '<p>Why, in English</p>', ['Vidéo', 'Webinar'], ['Cours']],
+      ['en', 'Entropy', 'Entropie', '<p>Pourquoi, en français</p>', ['Course'], ['Video', 'Webinar']],
+    ] as const)(
+      'shows a concept of a %s interface in the other language and back, the interface unchanged',
+      async (language, ownName, otherName, otherPurpose, otherResources, ownResources) => {
+        const user = userEvent.setup();
+        const { localization } = await renderScreen(<ConceptDetailScreen concept={bilingual(language)} />, {
+          cloud,
+          language,
+        });
+        const t = (key: string) => localization.t(key);
+        const other = language === 'fr' ? 'en' : 'fr';
+        const toggle = screen.getByRole('button', {
+          name: `${t(other === 'en' ? 'conceptShowInEnglish' : 'conceptShowInFrench')}, ${other.toUpperCase()}`,
+        });
+        const resourceTexts = () =>
+          within(screen.getByTestId('concept-resources'))
+            .getAllByRole('button')
+            .map((r) => r.querySelector('.MuiListItemText-primary')?.textContent);
+        expect(toggle).toHaveAttribute('aria-pressed', 'false');
+        expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(ownName);
+        expect(resourceTexts()).toEqual(ownResources);
+
+        await user.click(toggle);
+        expect(toggle).toHaveAttribute('aria-pressed', 'true');
+        expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(otherName);
+        expect(screen.getByTestId('concept-purpose').innerHTML).toBe(otherPurpose);
+        expect(screen.getByTestId('concept-purpose')).toHaveAttribute('lang', other);
+        expect(resourceTexts()).toEqual(otherResources);
+        expect(screen.getByRole('status')).toHaveTextContent(
+          t(other === 'en' ? 'conceptShownInEnglish' : 'conceptShownInFrench'),
+        );
+        // The interface keeps its language: headings and the actions read as before.
+        expect(localization.language).toBe(language);
+        expect(screen.getByRole('heading', { name: t('purpose') })).toBeVisible();
+        expect(completionLabel()).toHaveTextContent(t('buttonCompleteConcept'));
+
+        await user.click(toggle);
+        expect(toggle).toHaveAttribute('aria-pressed', 'false');
+        expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(ownName);
+        expect(screen.queryByRole('status')).toBeNull();
+        expect(screen.getByTestId('concept-purpose')).not.toHaveAttribute('lang');
+      },
+    );
+
+    it('is not offered without a translation', async () => {
+      await renderScreen(<ConceptDetailScreen concept={concept('x')} />, { cloud, language: 'fr' });
+      expect(screen.queryByTestId('concept-language-toggle')).toBeNull();
+    });
   });
 
   it('shows the difficulty and the categories by the label rule', async () => {
@@ -158,7 +242,7 @@ describe('ConceptDetailScreen content', () => {
       <ConceptDetailScreen concept={concept('x', {}, { r: { type: 'article', link, language: 'en' } })} />,
       { cloud },
     );
-    await user.click(screen.getByRole('button', { name: 'Article' }));
+    await user.click(screen.getByRole('button', { name: 'Article en.wikipedia.org' }));
     expect(open).toHaveBeenCalledWith(link, '_blank', 'noopener,noreferrer');
     expect(screen.queryByText('This link could not be opened.')).not.toBeInTheDocument();
   });
@@ -191,12 +275,17 @@ describe('ConceptDetailScreen without an account', () => {
   it('"createAnAccount" replaces the concept with registration, so back does not return to it', async () => {
     const user = userEvent.setup();
     const { navigator } = await renderScreen(<div data-testid="opener">opener</div>, { cloud });
-    act(() => void navigator.push(<ConceptDetailScreen concept={concept('x')} />));
+    act(() => void navigator.push('conceptDetail', { concept: concept('x') }));
+    await screen.findByTestId('concept-detail-screen');
     await user.click(bookButton());
     const dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('button', { name: 'Create an account' }));
     await waitFor(() => expect(screen.queryByTestId('concept-detail-screen')).not.toBeInTheDocument());
     expect(document.querySelector('[data-page="/register"]')).not.toBeNull();
+    // Registration's module arrives on its own; it must land within this test, not in a later one.
+    await waitFor(() => expect(screen.queryByTestId('pending-page')).not.toBeInTheDocument(), {
+      timeout: 5000,
+    });
     act(() => navigator.pop());
     expect(screen.getByTestId('opener')).toBeVisible();
     expect(screen.queryByTestId('concept-detail-screen')).not.toBeInTheDocument();
@@ -236,11 +325,11 @@ describe('ConceptDetailScreen signed in', () => {
     const before = await storedFields('concepts_completed');
     const writes = vi.spyOn(cloud.documents, 'set');
     await renderScreen(<ConceptDetailScreen concept={concept('entropy')} />, { cloud });
-    expect(checkbox()).toHaveAttribute('data-color', CHECKBOX_COLORS.notCompleted);
+    expect(checkbox()).toHaveAttribute('data-color', lightTokens.notCompleted);
 
     await user.click(checkbox());
     expect(completionLabel()).toHaveTextContent('Processing…');
-    expect(checkbox()).toHaveAttribute('data-color', CHECKBOX_COLORS.disabled);
+    expect(checkbox()).toHaveAttribute('data-color', lightTokens.disabled);
     await user.click(checkbox());
     await user.click(completionLabel());
     expect(await screen.findByText('Concept marked as completed. Well done!')).toBeInTheDocument();
@@ -254,13 +343,24 @@ describe('ConceptDetailScreen signed in', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(completionLabel()).toHaveTextContent('Mark as not completed');
-    expect(checkbox()).toHaveAttribute('data-color', CHECKBOX_COLORS.completed);
+    expect(checkbox()).toHaveAttribute('data-color', lightTokens.completed);
 
     await user.click(checkbox());
     expect(await screen.findByText('Concept marked as not completed.')).toBeInTheDocument();
     expect((await storedFields('concepts_completed'))?.entropy).toBeUndefined();
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(completionLabel()).toHaveTextContent('Mark as completed');
+  });
+
+  it('names the completion mark by its label, and the keyboard toggles it', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<ConceptDetailScreen concept={concept('marked-by-keyboard')} />, { cloud });
+    const mark = await screen.findByRole('checkbox', { name: 'Mark as completed' });
+    mark.focus();
+    await user.keyboard(' ');
+    expect(await screen.findByText('Concept marked as completed. Well done!')).toBeInTheDocument();
+    expect(mark).toHaveAttribute('aria-checked', 'true');
+    expect(mark).toHaveAccessibleName('Processing…');
   });
 
   it('saves to and removes from the concepts book with coloured bars', async () => {
@@ -280,7 +380,7 @@ describe('ConceptDetailScreen signed in', () => {
 
     await user.click(bookButton());
     const removed = await screen.findByText('Concept removed from your concepts book.');
-    expect(removed.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: 'rgb(188, 166, 0)' });
+    expect(removed.closest('.MuiSnackbarContent-root')).toHaveStyle(NOTICE_DRAWN);
     expect((await storedFields('concepts_book'))?.inflation).toBeUndefined();
   });
 
@@ -325,21 +425,36 @@ describe('ConceptDetailScreen signed in', () => {
     // Another device removed the whole document meanwhile.
     await cloud.documents.delete(path);
     await user.click(checkbox());
+    await waitFor(() => expect(checkbox()).toHaveAttribute('aria-checked', 'false'));
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(completionLabel()).toHaveTextContent('Mark as completed');
     expect(document.querySelector('.MuiSnackbarContent-root')).toBeNull();
     expect((await cloud.documents.get(path)).exists).toBe(false);
   });
 
-  it('offline, tells the change will be sent later and still makes it', async () => {
-    vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
-    const user = userEvent.setup();
+  it('offline, keeps the save as waiting, then sends it once the connection is back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => void window.dispatchEvent(new Event('offline')));
     await renderScreen(<ConceptDetailScreen concept={concept('derivatives')} />, { cloud });
     await user.click(bookButton());
-    const notice = await screen.findByText(/^You are offline/);
-    expect(notice.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: 'rgb(188, 166, 0)' });
-    await waitFor(async () =>
-      expect((await storedFields('concepts_book'))?.derivatives).toBeInstanceOf(Date),
-    );
+    const notice = await screen.findByText(en.networkErrorActionPerformedLater);
+    expect(notice.closest('.MuiSnackbarContent-root')).toHaveStyle(NOTICE_DRAWN);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(bookButton()).toHaveTextContent(en.conceptsBookSaveWaiting);
+    expect(screen.getByTestId('offline-notice')).toHaveTextContent(en.offlineNotice);
+    expect(screen.queryByText(/could not be saved/)).toBeNull();
+    // Message bars keep moving while the cloud is read, so the read is made inside act().
+    expect((await act(() => storedFields('concepts_book')))?.derivatives).toBeUndefined();
+
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    // Sending reads the queue from disk and makes the write: more than a screen update.
+    await waitFor(() => expect(bookButton()).toHaveTextContent('Remove from my concepts book'), {
+      timeout: 5000,
+    });
+    expect((await act(() => storedFields('concepts_book')))?.derivatives).toBeInstanceOf(Date);
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
 });

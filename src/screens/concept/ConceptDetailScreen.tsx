@@ -6,7 +6,9 @@ import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import Share from '@mui/icons-material/Share';
 import {
+  Alert,
   Box,
   Button,
   Card,
@@ -18,25 +20,28 @@ import {
   Divider,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   Typography,
+  useTheme,
 } from '@mui/material';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useId, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { readableTextOn } from '../../common/contrast';
 import { labelFor } from '../../common/labels';
 import { HtmlContent } from '../../common/widget/HtmlContent';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
+import { KEEP_CLEAR } from '../../common/widget/snackBar';
 import type { Concept, ResourceEntry } from '../../models/Concept';
 import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_COLOR } from '../../theme';
-import { RegistrationScreen } from '../auth/RegistrationScreen';
 import { CompletedConceptCheckbox } from './CompletedConceptCheckbox';
+import { ConceptLanguageToggle } from './ConceptLanguageToggle';
+import { RevisitCard } from './RevisitCard';
+import { shareConcept } from './shareConcept';
 import { useConceptDetailScreenState } from './useConceptDetailScreenState';
-
-const IN_BOOK_COLOR = '#007D91';
-const DISABLED_COLOR = '#9E9E9E';
+import { useConceptRevisit, type RevisitRequest } from './useConceptRevisit';
 
 /** _getResourceIcon */
 export function getResourceIcon(type: unknown): ReactNode {
@@ -52,12 +57,28 @@ export function getResourceIcon(type: unknown): ReactNode {
   }
 }
 
-/** The entries in the interface language, in the map's order. */
+/** The entries in the language the concept is shown in, in the map's order. */
 export function resourcesInLanguage(
   resources: Record<string, ResourceEntry>,
   languageCode: string,
 ): ResourceEntry[] {
   return Object.values(resources).filter((entry) => entry?.language === languageCode);
+}
+
+/**
+ * The host a resource's web link leads to, so that rows of the same type can be told apart; none for a
+ * link that is not a web address (which cannot be opened either).
+ */
+export function hostName(link: unknown): string | undefined {
+  if (typeof link !== 'string') return undefined;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  return url.hostname.replace(/^www\./, '') || undefined;
 }
 
 function upperFirst(text: string): string {
@@ -69,7 +90,7 @@ function Section({ title, action, children }: { title: string; action?: ReactNod
     <Card sx={{ mb: 2 }}>
       <CardContent>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.1rem', color: PRIMARY_COLOR }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1.1rem', color: 'primary.main' }}>
             {title}
           </Typography>
           {action}
@@ -107,7 +128,7 @@ function ResourceLegend({ close }: { close: () => void }) {
       </DialogContent>
       <DialogActions>
         {/* Not translated: the word reads the same in every language of the app. */}
-        <Button variant="text" sx={{ width: 'auto' }} onClick={close}>
+        <Button variant="text" onClick={close}>
           Close
         </Button>
       </DialogActions>
@@ -125,10 +146,10 @@ function LoginInvitation({ close, createAccount }: { close: () => void; createAc
         <Typography>{t('conceptBookPromotion')}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button variant="text" sx={{ width: 'auto' }} onClick={close}>
+        <Button variant="text" onClick={close}>
           {t('createAccountLater')}
         </Button>
-        <Button variant="contained" sx={{ width: 'auto' }} onClick={createAccount}>
+        <Button variant="contained" onClick={createAccount}>
           {t('createAnAccount')}
         </Button>
       </DialogActions>
@@ -136,10 +157,11 @@ function LoginInvitation({ close, createAccount }: { close: () => void; createAc
   );
 }
 
-/** One concept in full, with the learner's two actions on it. */
-export function ConceptDetailScreen({ concept }: { concept: Concept }) {
+/** One concept in full, with the learner's two actions on it, and a revisit when opened for one. */
+export function ConceptDetailScreen({ concept, revisit }: { concept: Concept; revisit?: RevisitRequest }) {
   const { t, i18n } = useTranslation();
   const navigator = useNavigator();
+  const { tokens } = useTheme().palette;
 
   /** _showLoginPopup */
   const showLoginPopup = useCallback(() => {
@@ -150,7 +172,7 @@ export function ConceptDetailScreen({ concept }: { concept: Concept }) {
           createAccount={() => {
             close();
             // Replaces the concept, so that back from registration does not lead to it again.
-            void navigator.pushReplacement(<RegistrationScreen />, { name: '/register' });
+            void navigator.pushReplacement('registration', {}, { name: '/register' });
           }}
         />
       ),
@@ -164,40 +186,79 @@ export function ConceptDetailScreen({ concept }: { concept: Concept }) {
   };
 
   const state = useConceptDetailScreenState(concept, showLoginPopup);
-  const language = i18n.resolvedLanguage ?? i18n.language;
+  const revisitAction = useConceptRevisit(concept, revisit, state.isConceptCompleted);
+  const completionId = useId();
+  // The interface stays in its language; only the concept's name, texts and resources follow the toggle.
+  const [inOtherLanguage, setInOtherLanguage] = useState(false);
+  const other = concept.otherLanguage;
+  const shown = inOtherLanguage && other ? other : concept;
+  const language = inOtherLanguage && other ? other.languageCode : (i18n.resolvedLanguage ?? i18n.language);
+  const textLang = inOtherLanguage && other ? other.languageCode : undefined;
   const resources = resourcesInLanguage(concept.resources, language);
 
   const completionLabel = !state.isCompleteButtonEnabled
     ? t('processing')
-    : state.isConceptCompleted
-      ? t('buttonUncompleteConcept')
-      : t('buttonCompleteConcept');
+    : state.completedWaiting !== null
+      ? t(state.completedWaiting ? 'completionWaiting' : 'uncompletionWaiting')
+      : state.isConceptCompleted
+        ? t('buttonUncompleteConcept')
+        : t('buttonCompleteConcept');
   const bookLabel = !state.isAddButtonEnabled
     ? t('processing')
-    : state.isConceptAdded
-      ? t('removeFromConceptsBook')
-      : t('saveInConceptsBook');
-  const bookColor = !state.isAddButtonEnabled
-    ? DISABLED_COLOR
-    : state.isConceptAdded
-      ? IN_BOOK_COLOR
-      : PRIMARY_COLOR;
+    : state.addedWaiting !== null
+      ? t(state.addedWaiting ? 'conceptsBookSaveWaiting' : 'conceptsBookRemoveWaiting')
+      : state.isConceptAdded
+        ? t('removeFromConceptsBook')
+        : t('saveInConceptsBook');
+  const [bookColor, bookTextColor] = !state.isAddButtonEnabled
+    ? [tokens.disabled, tokens.onDisabled]
+    : state.addedWaiting !== null
+      ? [tokens.notice, readableTextOn(tokens.notice)]
+      : state.isConceptAdded
+        ? [tokens.inBook, tokens.onInBook]
+        : [tokens.primary, tokens.onPrimary];
 
   return (
     <Box
       data-testid="concept-detail-screen"
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <ScreenAppBar title={concept.name} noWrap fontWeight={600} />
+      <ScreenAppBar
+        title={<span lang={textLang}>{shown.name}</span>}
+        actions={
+          <>
+            {other && (
+              <ConceptLanguageToggle
+                otherLanguageCode={other.languageCode}
+                pressed={inOtherLanguage}
+                onToggle={() => setInOtherLanguage((value) => !value)}
+              />
+            )}
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label={t('shareConcept')}
+              onClick={() => void shareConcept(concept, t)}
+            >
+              <Share />
+            </IconButton>
+          </>
+        }
+      />
       <Box sx={{ p: 2, flex: 1 }}>
+        {inOtherLanguage && other && (
+          <Alert severity="info" role="status" sx={{ mb: 2 }} data-testid="concept-shown-language">
+            {t(other.languageCode === 'en' ? 'conceptShownInEnglish' : 'conceptShownInFrench')}
+          </Alert>
+        )}
         <Section title={t('purpose')}>
-          <HtmlContent html={concept.purpose} testId="concept-purpose" />
+          <HtmlContent html={shown.purpose} testId="concept-purpose" lang={textLang} />
         </Section>
         <Section title={t('example')}>
-          <HtmlContent html={concept.examples} testId="concept-examples" />
+          <HtmlContent html={shown.examples} testId="concept-examples" lang={textLang} />
         </Section>
         <Section title={t('explanations')}>
-          <HtmlContent html={concept.explanations} testId="concept-explanations" />
+          <HtmlContent html={shown.explanations} testId="concept-explanations" lang={textLang} />
         </Section>
         <Section
           title={t('resources')}
@@ -212,16 +273,17 @@ export function ConceptDetailScreen({ concept }: { concept: Concept }) {
           ) : (
             <List dense disablePadding data-testid="concept-resources">
               {resources.map((entry, index) => (
-                <ListItemButton
-                  key={index}
-                  sx={{ borderRadius: 2 }}
-                  onClick={() => void state.launchURL(entry.link)}
-                >
-                  <ListItemIcon sx={{ minWidth: 36, color: PRIMARY_COLOR }}>
-                    {getResourceIcon(entry.type)}
-                  </ListItemIcon>
-                  <ListItemText primary={upperFirst(t(String(entry.type ?? '')))} />
-                </ListItemButton>
+                <ListItem key={index} disablePadding>
+                  <ListItemButton sx={{ borderRadius: 2 }} onClick={() => void state.launchURL(entry.link)}>
+                    <ListItemIcon sx={{ minWidth: 36, color: 'primary.main' }}>
+                      {getResourceIcon(entry.type)}
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={upperFirst(t(String(entry.type ?? '')))}
+                      secondary={hostName(entry.link)}
+                    />
+                  </ListItemButton>
+                </ListItem>
               ))}
             </List>
           )}
@@ -229,33 +291,40 @@ export function ConceptDetailScreen({ concept }: { concept: Concept }) {
         <Card sx={{ mb: 3 }}>
           <CardContent>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <LightbulbOutlined sx={{ color: PRIMARY_COLOR }} />
+              <LightbulbOutlined sx={{ color: 'primary.main' }} />
               <Typography data-testid="concept-difficulty">
                 {labelFor(t, 'difficulty_', concept.difficulty)}
               </Typography>
             </Box>
             <Divider sx={{ my: 1 }} />
             <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-              <LayersOutlined sx={{ color: PRIMARY_COLOR }} />
+              <LayersOutlined sx={{ color: 'primary.main' }} />
               <Typography data-testid="concept-categories" sx={{ whiteSpace: 'pre-line' }}>
                 {concept.categories.map((c) => labelFor(t, 'category_', c)).join('\n')}
               </Typography>
             </Box>
           </CardContent>
         </Card>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, mb: 2 }}>
+        {revisitAction.offered && <RevisitCard revisit={revisitAction} />}
+        <Box
+          {...KEEP_CLEAR}
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1.5, mb: 2 }}
+        >
           <CompletedConceptCheckbox
+            id={completionId}
             isCompleted={state.isConceptCompleted}
             isEnabled={state.isCompleteButtonEnabled}
-            label={completionLabel}
+            isWaiting={state.completedWaiting !== null}
             onChanged={() => state.handleConceptCompletedStateChange()}
           />
+          {/* The mark's label: a tap on it is a tap on the mark, and it names the mark. */}
           <Typography
+            component="label"
+            htmlFor={completionId}
             data-testid="completion-label"
-            onClick={() => state.handleConceptCompletedStateChange()}
             sx={{
               cursor: state.isCompleteButtonEnabled ? 'pointer' : 'default',
-              color: state.isCompleteButtonEnabled ? '#000' : DISABLED_COLOR,
+              color: state.isCompleteButtonEnabled ? 'tokens.textStrong' : 'tokens.disabled',
               fontWeight: 600,
               userSelect: 'none',
             }}
@@ -263,9 +332,10 @@ export function ConceptDetailScreen({ concept }: { concept: Concept }) {
             {completionLabel}
           </Typography>
         </Box>
-        {/* Room below the button so that a message bar never hides the two actions. */}
-        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 10 }}>
+        {/* The two actions are marked, so that the message bar they bring up never covers them. */}
+        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 3 }}>
           <Button
+            {...KEEP_CLEAR}
             variant="contained"
             data-testid="concepts-book-button"
             data-color={bookColor}
@@ -273,10 +343,10 @@ export function ConceptDetailScreen({ concept }: { concept: Concept }) {
             startIcon={<Bookmarks />}
             onClick={() => state.handleConceptAddedStateChange()}
             sx={{
-              width: 'auto',
               px: 3,
               py: 1.25,
               backgroundColor: bookColor,
+              color: bookTextColor,
               '&:hover': { backgroundColor: bookColor },
               cursor: state.isAddButtonEnabled ? 'pointer' : 'default',
             }}

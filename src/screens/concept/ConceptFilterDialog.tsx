@@ -20,10 +20,6 @@ import {
   type CategoryColorOf,
 } from '../../common/widget/CategoryMultiSelect';
 import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_COLOR } from '../../theme';
-import { HubScreen } from '../hub/HubScreen';
-
-const CLEAR_COLOR = '#C62828';
 
 export interface ConceptFilterDialogProps {
   close: () => void;
@@ -33,6 +29,8 @@ export interface ConceptFilterDialogProps {
   pending: readonly string[];
   /** Whether a filter is applied at the moment the dialog opens. */
   hasFilter: boolean;
+  /** While the list is still loading: how many concepts it holds, which is what the filter covers. */
+  loadedSoFar?: number;
   onPendingChange: (names: string[]) => void;
   onApply: () => void;
   onClear: () => void;
@@ -48,11 +46,12 @@ export function ConceptFilterDialog({
   colorOf,
   pending: initialPending,
   hasFilter,
+  loadedSoFar,
   onPendingChange,
   onApply,
   onClear,
 }: ConceptFilterDialogProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const [pending, setPending] = useState<readonly string[]>(initialPending);
 
@@ -74,7 +73,7 @@ export function ConceptFilterDialog({
   };
 
   // The hub opens above this dialog, which waits underneath until the hub is gone.
-  const openHub = () => void navigator.push(<HubScreen />);
+  const openHub = () => void navigator.push('hub');
 
   return (
     <Dialog
@@ -104,8 +103,8 @@ export function ConceptFilterDialog({
             px: 2,
             py: 1.5,
             borderRadius: '12px',
-            bgcolor: 'rgba(19, 84, 183, 0.10)',
-            color: PRIMARY_COLOR,
+            bgcolor: 'tokens.filterHighlight',
+            color: 'primary.main',
             textAlign: 'left',
           }}
         >
@@ -120,13 +119,19 @@ export function ConceptFilterDialog({
             px: 2,
             py: 1.25,
             borderRadius: '12px',
-            border: '1px solid rgba(0,0,0,0.3)',
+            border: '1px solid',
+            borderColor: 'tokens.fieldBorder',
           }}
         >
           <Typography>{t('hubChooseThemes')}</Typography>
           <ArrowDropDown />
         </ButtonBase>
         <CategoryChips categories={pending} colorOf={colorOf} />
+        {loadedSoFar !== undefined && (
+          <Typography variant="body2" color="text.secondary" data-testid="filter-covers-loaded">
+            {t('filterCoversLoaded', { count: loadedSoFar.toLocaleString(i18n.language) })}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         {hasFilter && (
@@ -137,7 +142,7 @@ export function ConceptFilterDialog({
               onClear();
               close();
             }}
-            sx={{ width: 'auto', color: CLEAR_COLOR }}
+            sx={{ color: 'tokens.clearFilter' }}
           >
             {t('clearFilter')}
           </Button>
@@ -148,7 +153,7 @@ export function ConceptFilterDialog({
             onApply();
             close();
           }}
-          sx={{ width: 'auto', px: 3 }}
+          sx={{ px: 3 }}
         >
           {t('buttonFilter')}
         </Button>

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import { setAdNetworkForTests, type AdNetwork } from '../../platform/ads';
 import { preferences } from '../../platform/preferences';
-import { renderScreen } from '../../test/renderScreen';
+import { failRequests } from '../../test/failRequests';
+import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ConceptListScreen } from './ConceptListScreen';
-import { SELECTED_CATEGORIES_PREFERENCE } from './useConceptListScreenState';
+import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
+import { firstPageSize } from './useConceptListScreenState';
 import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 import { seededConceptsNewestFirst } from '../../test/seedConcepts';
 
@@ -15,7 +16,6 @@ const newestFirst = seededConceptsNewestFirst();
 
 let testCloud: TestCloud;
 let adLoads: number;
-const realFetch = globalThis.fetch;
 const layout = { clientHeight: 0, clientWidth: 0, offsetHeight: 0 };
 
 beforeAll(async () => {
@@ -29,17 +29,8 @@ beforeAll(async () => {
     layout[property] = value;
     Object.defineProperty(HTMLElement.prototype, property, { configurable: true, get: () => value });
   }
-  // The app's assets, served from the public folder as the web server would.
-  globalThis.fetch = (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    if (url.pathname.startsWith('/assets/')) {
-      return Promise.resolve(new Response(readFileSync(`public${url.pathname}`, 'utf8')));
-    }
-    return realFetch(input, init);
-  };
 });
 afterAll(async () => {
-  globalThis.fetch = realFetch;
   for (const property of Object.keys(layout))
     delete (HTMLElement.prototype as unknown as Record<string, unknown>)[property];
   await testCloud.stop();
@@ -64,12 +55,47 @@ afterEach(async () => {
 const cardNames = () =>
   screen.queryAllByTestId('concept-card').map((card) => within(card).getByRole('heading').textContent);
 
+/** Holds every request for a page after the first until released; the first answer goes through. */
+function holdLaterPages() {
+  const realFetch = globalThis.fetch;
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  globalThis.fetch = async (input, init) => {
+    if (typeof init?.body === 'string' && init.body.includes('"startAt"')) await gate;
+    return realFetch(input, init);
+  };
+  return {
+    release: () => release(),
+    restore: () => {
+      release();
+      globalThis.fetch = realFetch;
+    },
+  };
+}
+
 async function signInLearner() {
   const learner = seededAccount(LEARNER_EMAIL);
   await testCloud.cloud.auth.signInWithEmailAndPassword(learner.email, learner.password);
 }
 
 describe('ConceptListScreen', () => {
+  it('after a failed first load offers "Try again" instead of a spinner, and lists the concepts once it works', async () => {
+    const en = translationTable('en');
+    const cut = failRequests(':runQuery');
+    try {
+      await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
+      expect(await screen.findByText(en.conceptsLoadFailed)).toBeVisible();
+      expect(await screen.findByTestId('snackbar')).toHaveTextContent(en.conceptsLoadError);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: en.tryAgain }));
+      await waitFor(() => expect(cardNames()).toHaveLength(newestFirst.length));
+      expect(screen.queryByTestId('load-failure')).toBeNull();
+      expect(cut.failed()).toBe(1);
+    } finally {
+      cut.restore();
+    }
+  });
+
   it('lists every concept newest first, the newest included, and asks for one ad on opening', async () => {
     await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
     await waitFor(() => expect(cardNames()).toHaveLength(newestFirst.length));
@@ -146,5 +172,46 @@ describe('ConceptListScreen', () => {
     const economics = newestFirst.filter((c) => c.categories?.includes('economics'));
     await waitFor(() => expect(cardNames()).toHaveLength(economics.length));
     expect(cardNames()[0]).toBe("Coût d'opportunité");
-  });
+  }, 60_000);
+
+  it('says while later pages are coming that the filter and a search cover what has arrived; an open search then finds every concept', async () => {
+    const held = holdLaterPages();
+    try {
+      await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
+      const first = firstPageSize(window.innerHeight);
+      await waitFor(() => expect(cardNames()).toEqual(newestFirst.slice(0, first).map((c) => c.name)));
+      expect(screen.getByTestId('concept-list-loading-note')).toHaveTextContent(
+        'Search and the filter cover those loaded so far',
+      );
+
+      await userEvent.click(screen.getByRole('button', { name: 'Filter' }));
+      const dialog = await screen.findByTestId('concept-filter-dialog');
+      expect(within(dialog).getByTestId('filter-covers-loaded')).toHaveTextContent(`(${first})`);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(screen.queryByTestId('concept-filter-dialog')).not.toBeInTheDocument());
+
+      // The oldest concept is not in yet: a search opened now does not find it until its page comes.
+      const oldest = newestFirst.at(-1)!.name;
+      await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+      await userEvent.type(
+        await screen.findByRole('searchbox', { name: 'Search a concept' }),
+        `${oldest}{Enter}`,
+      );
+      expect(screen.getByTestId('search-covers-loaded')).toHaveTextContent(
+        `the ${first} concepts loaded so far`,
+      );
+      expect(screen.getByText('No concept found')).toBeInTheDocument();
+
+      held.release();
+      await waitFor(() =>
+        expect(screen.getAllByTestId('concept-search-result').map((r) => r.textContent)).toEqual([oldest]),
+      );
+      expect(screen.queryByTestId('search-covers-loaded')).not.toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(cardNames()).toHaveLength(newestFirst.length));
+      expect(screen.queryByTestId('concept-list-loading-note')).not.toBeInTheDocument();
+    } finally {
+      held.restore();
+    }
+  }, 60_000);
 });

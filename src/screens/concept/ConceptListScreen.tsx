@@ -1,17 +1,22 @@
 import FilterList from '@mui/icons-material/FilterList';
 import FlashOn from '@mui/icons-material/FlashOn';
 import Search from '@mui/icons-material/Search';
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { Box, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { BottomNavBar } from '../../common/widget/BottomNavBar';
+import { LoadFailure } from '../../common/widget/LoadFailure';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
-import { VirtualConceptList } from '../../common/widget/VirtualConceptList';
 import { useNavigator } from '../../navigation/Navigator';
-import { ConceptFilterDialog } from './ConceptFilterDialog';
-import { ConceptSearch } from './ConceptSearch';
+import { lazyScreen } from '../../navigation/routes';
 import { sortedByCategoryText } from './conceptFilter';
-import { RandomConceptScreen } from './RandomConceptScreen';
+import { ConceptMarksContext } from './conceptMarks';
+import { VirtualConceptList } from './VirtualConceptList';
 import { useConceptListScreenState } from './useConceptListScreenState';
+
+// The filter and its category chooser come with the first tap on the filter, not with the list.
+const ConceptFilterDialog = lazyScreen(() =>
+  import('./ConceptFilterDialog').then((m) => m.ConceptFilterDialog),
+);
 
 /** Every concept of the interface language, newest first, narrowed by the learner's category filter. */
 export function ConceptListScreen() {
@@ -29,6 +34,7 @@ export function ConceptListScreen() {
         colorOf={state.colorOf}
         pending={state.pendingCategories}
         hasFilter={state.selectedCategories.length > 0}
+        loadedSoFar={state.completeness === 'complete' ? undefined : state.concepts.length}
         onPendingChange={state.setPendingCategories}
         onApply={state.applyFilter}
         onClear={() => state.clearFilter(i18n.language)}
@@ -44,21 +50,26 @@ export function ConceptListScreen() {
       <ScreenAppBar
         title={t('allConcepts')}
         back="never"
-        noWrap
-        fontWeight={600}
         actions={
           <>
             <IconButton
               color="inherit"
               aria-label={t('randomConcept')}
-              onClick={() => void navigator.push(<RandomConceptScreen />)}
+              onClick={() => void navigator.push('randomConcept')}
             >
               <FlashOn />
             </IconButton>
             <IconButton
               color="inherit"
               aria-label={t('search')}
-              onClick={() => void navigator.push(<ConceptSearch concepts={state.concepts} variant="list" />)}
+              onClick={() =>
+                void navigator.push('conceptSearch', {
+                  concepts: state.concepts,
+                  variant: 'list',
+                  marks: state.marks,
+                  following: state.load ?? undefined,
+                })
+              }
             >
               <Search />
             </IconButton>
@@ -73,27 +84,68 @@ export function ConceptListScreen() {
           </>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        {/* _buildConceptList: the spinner too sits in the pull-to-refresh region, so a failed first load can be retried. */}
-        <VirtualConceptList
-          concepts={state.isLoaded ? state.shown : []}
-          variant="list"
-          onRefresh={() => state.refreshConcepts(i18n.language)}
-          empty={
-            state.isLoaded ? undefined : (
-              <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <CircularProgress aria-label={t('processing')} />
-              </Box>
-            )
-          }
-        />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {/* _buildConceptList: the spinner and a failed first load too sit in the pull-to-refresh region. */}
+        <ConceptMarksContext value={state.marks}>
+          <VirtualConceptList
+            concepts={state.isLoaded ? state.shown : []}
+            variant="list"
+            onRefresh={() => state.refreshConcepts(i18n.language)}
+            empty={
+              state.isLoaded ? undefined : state.loadFailed ? (
+                <Box sx={{ px: 2, pt: 4 }}>
+                  <LoadFailure
+                    message={t('conceptsLoadFailed')}
+                    onRetry={() => state.refreshConcepts(i18n.language)}
+                  />
+                </Box>
+              ) : (
+                <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <CircularProgress aria-label={t('processing')} />
+                </Box>
+              )
+            }
+          />
+        </ConceptMarksContext>
+        {state.isLoaded && state.completeness !== 'complete' && (
+          <LoadingNote stalled={state.completeness === 'stalled'} />
+        )}
       </Box>
-      <BottomNavBar
-        onTap={(index) => {
-          BottomNavBar.selectedIndex = index;
-          replaceWithNavItem(navigator, index);
-        }}
-      />
+      <BottomNavBar />
     </Box>
+  );
+}
+
+/**
+ * Says that the list is not whole yet, over the list rather than above it, so that nothing moves when
+ * it goes away.
+ */
+function LoadingNote({ stalled }: { stalled: boolean }) {
+  const { t } = useTranslation();
+  return (
+    <Paper
+      role="status"
+      elevation={3}
+      data-testid="concept-list-loading-note"
+      sx={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 12,
+        px: 2,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        borderRadius: '12px',
+        bgcolor: 'tokens.surface',
+        pointerEvents: 'none',
+      }}
+    >
+      {!stalled && <CircularProgress size={18} aria-hidden />}
+      <Typography variant="body2" sx={{ color: 'tokens.textPrimary' }}>
+        {t(stalled ? 'conceptsLoadStalled' : 'conceptsStillLoading')}
+      </Typography>
+    </Paper>
   );
 }

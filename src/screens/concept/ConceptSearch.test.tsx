@@ -2,7 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Concept } from '../../models/Concept';
-import { renderScreen } from '../../test/renderScreen';
+import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ConceptSearch } from './ConceptSearch';
 import type { SearchVariant } from './conceptSearchMatch';
@@ -23,6 +23,7 @@ afterAll(async () => {
   await testCloud.stop();
 });
 
+const en = translationTable('en');
 const named = (name: string) => new Concept(name.toLowerCase(), name, [], 'beginner', '', '', '', {});
 const concepts = ['Café', 'Entropy', 'cafe au lait'].map(named);
 
@@ -63,14 +64,18 @@ describe('ConceptSearch', () => {
     expect(screen.queryByText('No concept found')).not.toBeInTheDocument();
   });
 
-  it('hides the results while the query is edited again, and opens a tapped result over the search', async () => {
+  it('shows a hint until a query is submitted and again while it is edited, and opens a tapped result over the search', async () => {
     const { navigator } = await renderScreen(<ConceptSearch concepts={concepts} variant="list" />, {
       cloud: testCloud.cloud,
     });
+    const hint = () => screen.queryByText(en.searchHint);
+    expect(hint()).toBeInTheDocument();
     await search('list', 'entro');
     await waitFor(() => expect(results()).toEqual(['Entropy']));
+    expect(hint()).toBeNull();
     await userEvent.click(screen.getByRole('searchbox', { name: 'Search a concept' }));
     expect(results()).toEqual([]);
+    expect(hint()).toBeInTheDocument();
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search a concept' }), '{Enter}');
     await userEvent.click(await screen.findByText('Entropy'));
     await waitFor(() => expect(navigator.canPop()).toBe(true));

@@ -11,31 +11,53 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Concept } from '../../models/Concept';
+import type { ConceptMarks } from '../../models/ConceptMarks';
+import type { ConceptsInLoad, ConceptsSoFar } from '../../models/ConceptsInLoad';
 import { useNavigator } from '../../navigation/Navigator';
-import { ConceptDetailScreen } from './ConceptDetailScreen';
+import { READER_ONLY } from '../../common/readerOnly';
+import { ConceptMarkIcons } from './conceptMarks';
 import { searchConcepts, type SearchVariant } from './conceptSearchMatch';
 
 const ROW_HEIGHT = 52;
 
 export interface ConceptSearchProps {
-  /** Searched as it was handed over: a later reload of the opener does not change an open search. */
+  /** Searched as they were handed over, unless the search follows a load of the list. */
   concepts: readonly Concept[];
   /** "list" forgives accents and says when nothing matches; "book" compares accents and stays blank. */
   variant: SearchVariant;
+  /** The opener's marks of the signed-in learner, shown beside each result; none for a visitor. */
+  marks?: ConceptMarks | null;
+  /**
+   * The list's load that was running at opening: results grow as its pages come in, and the page says
+   * what it covers until every concept is in.
+   */
+  following?: ConceptsInLoad;
 }
+
+const NOT_FOLLOWING = () => () => {};
 
 /**
  * The full-page search over concept names. Results appear when the query is submitted from the
  * keyboard and go away while the query is being edited again.
  */
-export function ConceptSearch({ concepts, variant }: ConceptSearchProps) {
-  const { t } = useTranslation();
+export function ConceptSearch({
+  concepts: handedOver,
+  variant,
+  marks = null,
+  following,
+}: ConceptSearchProps) {
+  const { t, i18n } = useTranslation();
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
   const [submitted, setSubmitted] = useState<string | null>(null);
+  const [asHandedOver] = useState<ConceptsSoFar>(() => ({ concepts: handedOver, completeness: 'complete' }));
+  const { concepts, completeness } = useSyncExternalStore(
+    following?.subscribe ?? NOT_FOLLOWING,
+    following?.current ?? (() => asHandedOver),
+  );
   const inputRef = useRef<HTMLInputElement>(null);
 
   const results = useMemo(
@@ -49,6 +71,10 @@ export function ConceptSearch({ concepts, variant }: ConceptSearchProps) {
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <AppBar>
+        {/* The field stands where the title would: the page's heading is for screen readers only. */}
+        <Typography component="h1" sx={READER_ONLY}>
+          {t('searchConcepts')}
+        </Typography>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => navigator.pop()}>
             <ArrowBack />
@@ -65,17 +91,22 @@ export function ConceptSearch({ concepts, variant }: ConceptSearchProps) {
           >
             <InputBase
               inputRef={inputRef}
-              autoFocus
               fullWidth
               value={query}
               placeholder={t('searchConcepts')}
               onChange={(event) => setQuery(event.target.value)}
               onFocus={() => setSubmitted(null)}
-              inputProps={{ 'aria-label': t('searchConcepts'), enterKeyHint: 'search', type: 'search' }}
+              // The navigator gives the field the focus when the page opens.
+              inputProps={{
+                'aria-label': t('searchConcepts'),
+                enterKeyHint: 'search',
+                type: 'search',
+                'data-page-focus': '',
+              }}
               sx={{
-                color: '#FFFFFF',
+                color: 'tokens.onAppBar',
                 fontSize: '1.05rem',
-                '& input::placeholder': { color: 'rgba(255,255,255,0.7)', opacity: 1 },
+                '& input::placeholder': { color: 'tokens.appBarHint', opacity: 1 },
                 '& input::-webkit-search-cancel-button': { display: 'none' },
               }}
             />
@@ -94,22 +125,55 @@ export function ConceptSearch({ concepts, variant }: ConceptSearchProps) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      {submitted !== null && results.length === 0 && variant === 'list' ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-          <Typography color="text.secondary">{t('searchNoConceptFound')}</Typography>
-        </Box>
+      {completeness !== 'complete' && (
+        <Typography
+          variant="body2"
+          role="status"
+          data-testid="search-covers-loaded"
+          sx={{ px: 2, py: 1, bgcolor: 'tokens.noteBand', color: 'tokens.textPrimary' }}
+        >
+          {t(completeness === 'stalled' ? 'searchCoversStalled' : 'searchCoversLoaded', {
+            count: concepts.length.toLocaleString(i18n.language),
+          })}
+        </Typography>
+      )}
+      {submitted === null ? (
+        <SearchMessage testId="concept-search-hint" text={t('searchHint')} />
+      ) : results.length === 0 && variant === 'list' ? (
+        <SearchMessage testId="concept-search-empty" text={t('searchNoConceptFound')} />
       ) : (
         <SearchResults
           results={results}
-          onOpen={(concept) => void navigator.push(<ConceptDetailScreen concept={concept} />)}
+          marks={marks}
+          onOpen={(concept) => void navigator.push('conceptDetail', { concept })}
         />
       )}
     </Box>
   );
 }
 
+/** A line in the middle of the page, on the app's background like the rest of the search. */
+function SearchMessage({ text, testId }: { text: string; testId: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+    >
+      <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}
+
 /** One row per result, built only for the rows in view. */
-function SearchResults({ results, onOpen }: { results: Concept[]; onOpen: (c: Concept) => void }) {
+function SearchResults({
+  results,
+  marks,
+  onOpen,
+}: {
+  results: Concept[];
+  marks: ConceptMarks | null;
+  onOpen: (c: Concept) => void;
+}) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The virtualiser redraws through its own subscription, so this component is left unmemoised.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -121,14 +185,12 @@ function SearchResults({ results, onOpen }: { results: Concept[]; onOpen: (c: Co
     overscan: 8,
   });
   return (
-    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: '#FFFFFF' }}>
+    <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <ListItemButton
+          <Box
             key={item.key}
             role="listitem"
-            data-testid="concept-search-result"
-            onClick={() => onOpen(results[item.index])}
             sx={{
               position: 'absolute',
               top: 0,
@@ -136,11 +198,25 @@ function SearchResults({ results, onOpen }: { results: Concept[]; onOpen: (c: Co
               width: '100%',
               height: ROW_HEIGHT,
               transform: `translateY(${item.start}px)`,
-              borderBottom: '1px solid rgba(0,0,0,0.08)',
             }}
           >
-            <ListItemText primary={results[item.index].name} slotProps={{ primary: { noWrap: true } }} />
-          </ListItemButton>
+            <ListItemButton
+              // The id lets the focus come back to the row when the list has drawn it anew.
+              id={`search-result-${results[item.index].id}`}
+              data-testid="concept-search-result"
+              onClick={() => onOpen(results[item.index])}
+              sx={{
+                height: '100%',
+                gap: 1,
+                bgcolor: 'background.paper',
+                borderBottom: '1px solid',
+                borderColor: 'divider',
+              }}
+            >
+              <ListItemText primary={results[item.index].name} slotProps={{ primary: { noWrap: true } }} />
+              <ConceptMarkIcons conceptId={results[item.index].id} marks={marks} />
+            </ListItemButton>
+          </Box>
         ))}
       </Box>
     </Box>

@@ -1,12 +1,13 @@
 import Search from '@mui/icons-material/Search';
 import { Box, Button, Card, CardContent, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { BottomNavBar } from '../../common/widget/BottomNavBar';
+import { LoadFailure } from '../../common/widget/LoadFailure';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
-import { VirtualConceptList } from '../../common/widget/VirtualConceptList';
 import { useNavigator } from '../../navigation/Navigator';
-import { ConceptListScreen } from './ConceptListScreen';
-import { ConceptSearch } from './ConceptSearch';
+import { useTabShell } from '../../navigation/tabShell';
+import { ConceptMarksContext } from './conceptMarks';
+import { VirtualConceptList } from './VirtualConceptList';
 import { useConceptsBookScreenState } from './useConceptsBookScreenState';
 
 export const EMPTY_BOOK_IMAGE = '/assets/concepts_book_empty.png';
@@ -14,6 +15,7 @@ export const EMPTY_BOOK_IMAGE = '/assets/concepts_book_empty.png';
 function EmptyBook() {
   const { t } = useTranslation();
   const navigator = useNavigator();
+  const tabs = useTabShell();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', px: 2, pt: 4 }}>
       <Card data-testid="concepts-book-empty" sx={{ maxWidth: 420, width: '100%', textAlign: 'center' }}>
@@ -24,12 +26,13 @@ function EmptyBook() {
             alt=""
             sx={{ width: '70%', maxWidth: 240, height: 'auto' }}
           />
-          <Typography sx={{ color: '#424242' }}>{t('discoverConceptsBook')}</Typography>
+          <Typography sx={{ color: 'tokens.textMuted' }}>{t('discoverConceptsBook')}</Typography>
           <Button
             variant="contained"
+            fullWidth
             onClick={() => {
-              BottomNavBar.selectedIndex = 0;
-              void navigator.push(<ConceptListScreen />);
+              tabs.setSelectedIndex(0);
+              void navigator.push('conceptList');
             }}
           >
             {t('discoverConcepts')}
@@ -47,13 +50,18 @@ export function ConceptsBookScreen() {
   const state = useConceptsBookScreenState();
 
   // Over every loaded concept, not only the saved ones.
-  const openSearch = () => void navigator.push(<ConceptSearch concepts={state.concepts} variant="book" />);
+  const openSearch = () =>
+    void navigator.push('conceptSearch', { concepts: state.concepts, variant: 'book', marks: state.marks });
 
   const body = state.showEmpty ? (
     <EmptyBook />
+  ) : state.failed ? (
+    <Box sx={{ px: 2, pt: 4 }}>
+      <LoadFailure message={t('conceptsBookLoadFailed')} onRetry={state.load} />
+    </Box>
   ) : (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-      <CircularProgress aria-label="loading" />
+      <CircularProgress aria-label={t('loading')} />
     </Box>
   );
 
@@ -65,7 +73,6 @@ export function ConceptsBookScreen() {
       <ScreenAppBar
         title={t('titleConceptsBook')}
         back="never"
-        fontWeight={600}
         actions={
           <IconButton color="inherit" edge="end" aria-label={t('searchConcepts')} onClick={openSearch}>
             <Search />
@@ -73,14 +80,16 @@ export function ConceptsBookScreen() {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <VirtualConceptList
-          concepts={state.showEmpty || !state.loaded ? [] : state.shown}
-          variant="book"
-          onRefresh={state.load}
-          empty={state.showEmpty || !state.loaded ? body : undefined}
-        />
+        <ConceptMarksContext value={state.marks}>
+          <VirtualConceptList
+            concepts={state.showEmpty || state.failed || !state.loaded ? [] : state.shown}
+            variant="book"
+            onRefresh={state.load}
+            empty={state.showEmpty || state.failed || !state.loaded ? body : undefined}
+          />
+        </ConceptMarksContext>
       </Box>
-      <BottomNavBar onTap={(index) => replaceWithNavItem(navigator, index)} />
+      <BottomNavBar />
     </Box>
   );
 }

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
-import { RandomConceptScreen } from './RandomConceptScreen';
 import { DRAW_BUTTON_DELAY_MS } from './useRandomConceptScreenState';
 
 let testCloud: TestCloud;
@@ -32,7 +31,7 @@ describe('RandomConceptScreen', () => {
     const { navigator } = await renderScreen(<div data-testid="list-below">list</div>, {
       cloud: testCloud.cloud,
     });
-    act(() => void navigator.push(<RandomConceptScreen />));
+    act(() => void navigator.push('randomConcept'));
     expect(await screen.findByTestId('concept-detail-screen')).toBeInTheDocument();
 
     expect(drawButton()).toHaveAttribute('data-visible', 'false');
@@ -59,7 +58,8 @@ describe('RandomConceptScreen', () => {
     const { navigator } = await renderScreen(<div data-testid="list-below">list</div>, {
       cloud: testCloud.cloud,
     });
-    act(() => void navigator.push(<RandomConceptScreen />));
+    act(() => void navigator.push('randomConcept'));
+    await screen.findByTestId('random-concept-screen');
     act(() => vi.advanceTimersByTime(DRAW_BUTTON_DELAY_MS));
     await waitFor(() => expect(drawButton()).toHaveAttribute('data-visible', 'true'));
     await userEvent.click(drawButton());

@@ -1,9 +1,8 @@
 import FlashOn from '@mui/icons-material/FlashOn';
-import { Box, CircularProgress, Fab } from '@mui/material';
+import { Box, CircularProgress, Fab, Typography } from '@mui/material';
 import { useTranslation } from 'react-i18next';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_COLOR } from '../../theme';
 import { ConceptDetailScreen } from './ConceptDetailScreen';
 import { useRandomConceptScreenState } from './useRandomConceptScreenState';
 
@@ -19,9 +18,22 @@ export function RandomConceptScreen() {
         <ConceptDetailScreen concept={state.concept} />
       ) : (
         <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <ScreenAppBar title={t('randomConcept')} noWrap fontWeight={600} />
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ScreenAppBar title={t('randomConcept')} />
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+            }}
+          >
             <CircularProgress aria-label={t('processing')} />
+            {/* The draw reads the whole collection, which takes a moment when it is large. */}
+            <Typography variant="body2" color="text.secondary">
+              {t('randomDrawAmongAll')}
+            </Typography>
           </Box>
         </Box>
       )}
@@ -33,15 +45,15 @@ export function RandomConceptScreen() {
         data-visible={state.isButtonVisible}
         onClick={() => {
           // Each draw is a fresh screen in place of this one, so back leads to the list.
-          if (state.isButtonVisible) void navigator.pushReplacement(<RandomConceptScreen />);
+          if (state.isButtonVisible) void navigator.pushReplacement('randomConcept');
         }}
         sx={{
           position: 'fixed',
           right: 20,
           bottom: 'calc(24px + env(safe-area-inset-bottom))',
-          bgcolor: PRIMARY_COLOR,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: PRIMARY_COLOR },
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          '&:hover': { bgcolor: 'primary.main' },
           opacity: state.isButtonVisible ? 1 : 0,
           transition: 'opacity 400ms ease',
           pointerEvents: state.isButtonVisible ? 'auto' : 'none',

@@ -1,16 +1,5 @@
 import { Concept } from '../../models/Concept';
-import { nameMatches, searchConcepts, withoutDiacritics, type SearchVariant } from './conceptSearchMatch';
-
-describe('withoutDiacritics', () => {
-  it.each([
-    ['Café', 'Cafe'],
-    ['ÉQUILIBRE À noël', 'EQUILIBRE A noel'],
-    ['Ça, œuvre, Łódź, Søren', 'Ca, œuvre, Lodz, Soren'],
-    ['数学 и ёж', '数学 и еж'],
-  ])('%s → %s', (text, expected) => {
-    expect(withoutDiacritics(text)).toBe(expected);
-  });
-});
+import { nameMatches, searchConcepts, type SearchVariant } from './conceptSearchMatch';
 
 describe('nameMatches', () => {
   const cases: Array<[string, string, SearchVariant, boolean]> = [

@@ -1,87 +1,60 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
-import type { Documents } from '../../cloud/documents';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
+import { failureText } from '../../i18n/failureText';
 import type { Concept } from '../../models/Concept';
 import { isOnline } from '../../platform/connectivity';
 import { openExternal } from '../../platform/links';
+import { LearnerListsRepository, type LearnerList } from '../../services/learnerListsRepository';
+import { offlineQueueFor, type QueuedChange, type Submitted } from '../../services/offlineQueue';
 
 /** How long an action stays disabled after a press, however long its cloud call takes. */
 export const ACTION_GUARD_MS = 5000;
-
-export const COMPLETED_COLLECTION = 'concepts_completed';
-export const CONCEPTS_BOOK_COLLECTION = 'concepts_book';
-
-/** What a removal found: the field removed, no document to remove it from, or a failure. */
-export type RemovalOutcome = 'removed' | 'absent';
-
-/**
- * Records one concept in a per-user timestamp map. A merge write of that single field, so two
- * devices recording at once both keep their entries (a read-then-set would let the later set win).
- */
-export async function recordEntry(
-  documents: Documents,
-  collection: string,
-  userId: string,
-  conceptId: string,
-): Promise<void> {
-  await documents.set(
-    `${collection}/${userId}`,
-    { [conceptId]: documents.serverTimestamp() },
-    { merge: true },
-  );
-}
-
-/** Removes one concept's field; reads first so that a missing document is not created by the removal. */
-export async function removeEntry(
-  documents: Documents,
-  collection: string,
-  userId: string,
-  conceptId: string,
-): Promise<RemovalOutcome> {
-  const path = `${collection}/${userId}`;
-  const current = await documents.get(path);
-  if (!current.exists) return 'absent';
-  try {
-    await documents.update(path, { [conceptId]: documents.deleteField() });
-  } catch (error) {
-    // Deleted by another device between the read and the update: nothing is stored either way.
-    if ((error as { code?: unknown }).code === 'not-found') return 'absent';
-    throw error;
-  }
-  return 'removed';
-}
 
 function errorDescription(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The result of one toggle's cloud change: the fact now stored, or null when nothing is known to have changed. */
-type ChangeResult = { stored: boolean; made: boolean } | null;
+type Fact = 'isConceptAdded' | 'isConceptCompleted';
+type Waiting = 'addedWaiting' | 'completedWaiting';
 
 interface ToggleSpec {
-  collection: string;
+  list: LearnerList;
+  fact: Fact;
+  waiting: Waiting;
   doneKey: string;
   undoneKey: string;
 }
 
 const COMPLETION: ToggleSpec = {
-  collection: COMPLETED_COLLECTION,
+  list: 'completions',
+  fact: 'isConceptCompleted',
+  waiting: 'completedWaiting',
   doneKey: 'conceptCompleted',
   undoneKey: 'conceptUncompleted',
 };
 const CONCEPTS_BOOK: ToggleSpec = {
-  collection: CONCEPTS_BOOK_COLLECTION,
+  list: 'conceptsBook',
+  fact: 'isConceptAdded',
+  waiting: 'addedWaiting',
   doneKey: 'conceptSaved',
   undoneKey: 'conceptRemoved',
 };
+
+const specOf = (list: LearnerList) => (list === 'completions' ? COMPLETION : CONCEPTS_BOOK);
 
 export interface ConceptDetailState {
   isConceptAdded: boolean;
   isConceptCompleted: boolean;
   isAddButtonEnabled: boolean;
   isCompleteButtonEnabled: boolean;
+  /**
+   * A change made while the cloud could not be reached, kept on the device until it is sent: the
+   * value it will give the fact, or null when none waits. The fact itself stays what is stored.
+   */
+  addedWaiting: boolean | null;
+  completedWaiting: boolean | null;
 }
 
 export interface ConceptDetailHandlers {
@@ -95,7 +68,8 @@ export interface ConceptDetailHandlers {
 /**
  * The detail screen's two facts (in the concepts book, completed) and their actions. A fact on
  * screen follows what the cloud holds: it changes only when a write was made, or when a removal
- * finds that nothing is stored.
+ * finds that nothing is stored. A change that has to wait for the connection is shown as waiting
+ * until the queue stores it (the fact then follows) or the cloud refuses it (the waiting mark goes).
  */
 export function useConceptDetailScreenState(
   concept: Concept,
@@ -104,11 +78,15 @@ export function useConceptDetailScreenState(
   const cloud = useCloud();
   const { t } = useTranslation();
   const [user] = useState(() => cloud.auth.currentUser);
+  const lists = useMemo(() => new LearnerListsRepository(cloud), [cloud]);
+  const queue = useMemo(() => offlineQueueFor(cloud), [cloud]);
   const [state, setState] = useState<ConceptDetailState>({
     isConceptAdded: false,
     isConceptCompleted: false,
     isAddButtonEnabled: true,
     isCompleteButtonEnabled: true,
+    addedWaiting: null,
+    completedWaiting: null,
   });
   // Mirrors of the state for the asynchronous work, which must see the values of the moment.
   const current = useRef(state);
@@ -138,86 +116,122 @@ export function useConceptDetailScreenState(
   // Opening checks: a read error leaves the fact as it is and shows nothing.
   useEffect(() => {
     if (!user) return;
-    const check = (collection: string, field: 'isConceptAdded' | 'isConceptCompleted') => {
-      cloud.documents.get(`${collection}/${user.uid}`).then(
-        (snapshot) => {
-          if (snapshot.exists && snapshot.data && Object.hasOwn(snapshot.data, concept.id))
-            update({ [field]: true });
+    const check = (list: LearnerList, field: 'isConceptAdded' | 'isConceptCompleted') => {
+      lists.contains(list, user.uid, concept.id).then(
+        (found) => {
+          if (found) update({ [field]: true });
         },
-        (error: unknown) => console.log(`Reading ${collection} failed: ${errorDescription(error)}`),
+        (error: unknown) => console.log(`Reading ${list} failed: ${errorDescription(error)}`),
       );
     };
-    check(CONCEPTS_BOOK_COLLECTION, 'isConceptAdded'); // _checkIfConceptAdded
-    check(COMPLETED_COLLECTION, 'isConceptCompleted'); // _checkIfConceptCompleted
-  }, [cloud, user, concept.id, update]);
+    check('conceptsBook', 'isConceptAdded'); // _checkIfConceptAdded
+    check('completions', 'isConceptCompleted'); // _checkIfConceptCompleted
+    // Changes made earlier without a connection, perhaps before a reload, are still waiting.
+    void queue.waiting(user.uid).then((changes) => {
+      for (const change of changes) {
+        if (change.kind === 'preferences' || change.conceptId !== concept.id) continue;
+        update({ [specOf(change.list).waiting]: change.kind === 'record' });
+      }
+    });
+  }, [lists, queue, user, concept.id, update]);
+
+  // What the queue does later with a waiting change of this concept.
+  useEffect(
+    () =>
+      queue.subscribe((event) => {
+        if (event.type === 'sent') return;
+        const { change } = event;
+        if (change.kind === 'preferences' || change.userId !== user?.uid || change.conceptId !== concept.id) {
+          return;
+        }
+        const spec = specOf(change.list);
+        update(
+          event.type === 'stored'
+            ? { [spec.fact]: change.kind === 'record', [spec.waiting]: null }
+            : { [spec.waiting]: null },
+        );
+      }),
+    [queue, user, concept.id, update],
+  );
 
   const checkInternetConnectivity = useCallback(() => isOnline(), []);
 
-  /** _completeConcept / _saveConceptToConceptsBook. */
-  const record = useCallback(
-    async (spec: ToggleSpec): Promise<ChangeResult> => {
+  /**
+   * _completeConcept / _saveConceptToConceptsBook (`record`), _uncompleteConcept /
+   * _removeConceptFromConceptsBook: one change, made now or kept to be sent later; null when it failed.
+   */
+  const change = useCallback(
+    async (spec: ToggleSpec, record: boolean, online: boolean): Promise<Submitted | null> => {
       if (!user) return null;
+      const made: QueuedChange = {
+        kind: record ? 'record' : 'remove',
+        list: spec.list,
+        userId: user.uid,
+        conceptId: concept.id,
+      };
       try {
-        await recordEntry(cloud.documents, spec.collection, user.uid, concept.id);
-        return { stored: true, made: true };
+        return await queue.submit(made, online);
       } catch (error) {
-        console.log(`Writing ${spec.collection} failed: ${errorDescription(error)}`);
-        message(`${t('errorSavingConcept')}${errorDescription(error)}`, SnackBarColors.failure);
+        console.log(
+          `${record ? 'Writing' : 'Removing from'} ${spec.list} failed: ${errorDescription(error)}`,
+        );
+        message(
+          record ? `${t('errorSavingConcept')}${failureText(t, error)}` : t('conceptRemovedError'),
+          SnackBarColors.failure,
+        );
         return null;
       }
     },
-    [cloud, user, concept.id, message, t],
-  );
-
-  /** _uncompleteConcept / _removeConceptFromConceptsBook. */
-  const remove = useCallback(
-    async (spec: ToggleSpec): Promise<ChangeResult> => {
-      if (!user) return null;
-      try {
-        const outcome = await removeEntry(cloud.documents, spec.collection, user.uid, concept.id);
-        return { stored: false, made: outcome === 'removed' };
-      } catch (error) {
-        console.log(`Removing from ${spec.collection} failed: ${errorDescription(error)}`);
-        message(t('conceptRemovedError'), SnackBarColors.failure);
-        return null;
-      }
-    },
-    [cloud, user, concept.id, message, t],
+    [queue, user, concept.id, message, t],
   );
 
   /** _handleConceptCompletedButtonClick / _handleConceptAddedButtonClick. */
   const handleButtonClick = useCallback(
-    async (spec: ToggleSpec, fact: 'isConceptAdded' | 'isConceptCompleted') => {
+    async (spec: ToggleSpec) => {
       if (!user) {
         showLoginPopup();
         return;
       }
-      if (!(await checkInternetConnectivity())) {
-        message(t('networkErrorActionPerformedLater'), SnackBarColors.notice);
+      const online = await checkInternetConnectivity();
+      const before = current.current;
+      const wanted = !(before[spec.waiting] ?? before[spec.fact]);
+      if (before[spec.waiting] !== null && wanted === before[spec.fact]) {
+        // Undone before it was sent: the cloud already holds what is wanted.
+        await queue.withdraw({
+          kind: wanted ? 'record' : 'remove',
+          list: spec.list,
+          userId: user.uid,
+          conceptId: concept.id,
+        });
+        update({ [spec.waiting]: null });
+        return;
       }
-      const result = current.current[fact] ? await remove(spec) : await record(spec);
+      if (!online) message(t('networkErrorActionPerformedLater'), SnackBarColors.notice);
+      const result = await change(spec, wanted, online);
       if (!result) return;
-      update({ [fact]: result.stored });
-      if (result.made) {
+      if (result.status === 'waiting') {
+        update({ [spec.waiting]: wanted });
+        // The device reported a connection, but the cloud could not be reached.
+        if (online) message(t('networkErrorActionPerformedLater'), SnackBarColors.notice);
+        return;
+      }
+      update({ [spec.fact]: wanted, [spec.waiting]: null });
+      if (wanted || result.removal === 'removed') {
         message(
-          t(result.stored ? spec.doneKey : spec.undoneKey),
-          result.stored ? SnackBarColors.success : SnackBarColors.notice,
+          t(wanted ? spec.doneKey : spec.undoneKey),
+          wanted ? SnackBarColors.success : SnackBarColors.notice,
         );
       }
     },
-    [user, showLoginPopup, checkInternetConnectivity, message, t, remove, record, update],
+    [user, showLoginPopup, checkInternetConnectivity, queue, concept.id, message, t, change, update],
   );
 
   /** _onConceptCompletedChanged / _onConceptAddedChanged. */
   const onChanged = useCallback(
-    (
-      enabledFlag: 'isAddButtonEnabled' | 'isCompleteButtonEnabled',
-      spec: ToggleSpec,
-      fact: 'isConceptAdded' | 'isConceptCompleted',
-    ) => {
+    (enabledFlag: 'isAddButtonEnabled' | 'isCompleteButtonEnabled', spec: ToggleSpec) => {
       if (!current.current[enabledFlag]) return;
       update({ [enabledFlag]: false });
-      void handleButtonClick(spec, fact);
+      void handleButtonClick(spec);
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         update({ [enabledFlag]: true });
@@ -228,11 +242,11 @@ export function useConceptDetailScreenState(
   );
 
   const handleConceptCompletedStateChange = useCallback(
-    () => onChanged('isCompleteButtonEnabled', COMPLETION, 'isConceptCompleted'),
+    () => onChanged('isCompleteButtonEnabled', COMPLETION),
     [onChanged],
   );
   const handleConceptAddedStateChange = useCallback(
-    () => onChanged('isAddButtonEnabled', CONCEPTS_BOOK, 'isConceptAdded'),
+    () => onChanged('isAddButtonEnabled', CONCEPTS_BOOK),
     [onChanged],
   );
 

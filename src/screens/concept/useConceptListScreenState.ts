@@ -4,25 +4,70 @@ import { requestInterstitialAd, type InterstitialAdsState } from '../../ads/Inte
 import { useCloud } from '../../cloud/CloudProvider';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
 import type { Concept } from '../../models/Concept';
+import type { ConceptMarks } from '../../models/ConceptMarks';
 import { preferences } from '../../platform/preferences';
+import { useAssetReader } from '../../services/AssetReaderProvider';
+import { readConceptMarks } from '../../services/conceptMarks';
+import { loadConceptList } from '../../services/conceptListLoading';
 import { FirebaseService } from '../../services/FirebaseService';
+import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
 import { readCategoryTable, UtilsService, type CategoryTable } from '../../services/UtilsService';
-import { PRIMARY_ARGB } from '../../theme';
+import { afterNextFrame } from '../../common/afterNextFrame';
+import { useOnWaitingChange } from '../../common/useOnWaitingChange';
+import { PRIMARY_ARGB } from '../../common/theme';
 import { shownConcepts } from './conceptFilter';
+import { ConceptsInLoad, type ListCompleteness } from '../../models/ConceptsInLoad';
 
-/** Written by the academic preferences screen; only read here. */
-export const SELECTED_CATEGORIES_PREFERENCE = 'selectedCategories';
+/** Resolves once the next frame has been drawn and the browser has had the chance to paint it. */
+function afterNextPaint(): Promise<void> {
+  return afterNextFrame().then(() => new Promise((resolve) => setTimeout(resolve)));
+}
+
+/** Resolves when the page has nothing more pressing to do, or after a second at the latest. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/** A card is never shorter than this, so a first answer of a screen's height over it fills the screen. */
+const SHORTEST_CARD_PX = 100;
+
+/** The newest concepts that fill this screen: the first answer holds these and no more. */
+export function firstPageSize(screenHeight: number): number {
+  return Math.min(40, Math.max(6, Math.ceil(screenHeight / SHORTEST_CARD_PX)));
+}
+
+interface LoadedList {
+  concepts: readonly Concept[];
+  isLoaded: boolean;
+  completeness: ListCompleteness;
+  /** The load these concepts come from, for a search to follow; none before the first page. */
+  load: ConceptsInLoad | null;
+}
 
 export interface ConceptListScreenState {
-  concepts: Concept[];
+  concepts: readonly Concept[];
   isLoaded: boolean;
+  /**
+   * Whether every concept is in. Until then the filter and the search cover the concepts loaded so
+   * far; "stalled" means a page failed and a pull down loads the list again.
+   */
+  completeness: ListCompleteness;
+  /** The first page failed and nothing is shown yet: the list offers to try again. */
+  loadFailed: boolean;
+  /** The load on view, which a search opened now follows as its later pages come in. */
+  load: ConceptsInLoad | null;
   /** Every category of the asset, in the asset's order until the filter dialog sorts them. */
   categories: string[];
   categoryColors: CategoryTable;
   selectedCategories: string[];
   pendingCategories: string[];
   /** The cards to show: the loaded concepts narrowed by the applied filter, all of them kept. */
-  shown: Concept[];
+  shown: readonly Concept[];
+  /** The signed-in learner's completed and saved concepts, read with each load; null for a visitor. */
+  marks: ConceptMarks | null;
   refreshConcepts: (languageCode: string) => Promise<void>;
   setPendingCategories: (names: string[]) => void;
   applyFilter: () => void;
@@ -36,12 +81,21 @@ export function useConceptListScreenState(): ConceptListScreenState {
   const { t, i18n } = useTranslation();
   const [user] = useState(() => cloud.auth.currentUser);
   const firebaseService = useMemo(() => new FirebaseService(cloud), [cloud]);
+  const readAsset = useAssetReader();
   const utilsService = useMemo(() => new UtilsService(cloud), [cloud]);
   const interstitialAds = useRef<InterstitialAdsState | null>(null);
   const mounted = useRef(true);
 
-  const [concepts, setConcepts] = useState<Concept[]>([]);
-  const [isLoaded, setIsLoaded] = useState(false);
+  const [list, setList] = useState<LoadedList>({
+    concepts: [],
+    isLoaded: false,
+    completeness: 'loading',
+    load: null,
+  });
+  /** The load whose pages the list shows; an older one stops once a newer one has answered. */
+  const current = useRef<{ order: number; controller: AbortController } | null>(null);
+  const started = useRef(0);
+  const [marks, setMarks] = useState<ConceptMarks | null>(null);
   const [categories, setCategories] = useState<string[]>([]);
   const [categoryColors, setCategoryColors] = useState<CategoryTable>(() => new Map());
   const [selection, setSelection] = useState<{ selected: string[]; pending: string[] }>({
@@ -49,34 +103,86 @@ export function useConceptListScreenState(): ConceptListScreenState {
     pending: [],
   });
 
+  /** Resolves once the first page has replaced the list (or the load failed); the rest keeps coming. */
   const fetchConcepts = useCallback(
-    async (languageCode: string) => {
-      try {
-        const loaded = await firebaseService.fetchConcepts(languageCode);
-        if (!mounted.current) return;
-        setConcepts(loaded);
-        setIsLoaded(true);
-      } catch (error) {
-        console.log(`The concepts could not be loaded: ${String(error)}`);
-        // The list keeps what it showed; a pull down tries again.
-        if (mounted.current) showSnackBar(t('conceptsLoadError'), SnackBarColors.failure);
-      }
-    },
-    [firebaseService, t],
+    (languageCode: string) =>
+      new Promise<void>((firstPageIn) => {
+        const order = ++started.current;
+        const controller = new AbortController();
+        let load: ConceptsInLoad | null = null;
+        // Side by side with the concepts, and shown as soon as they come; without them the cards only
+        // go without marks.
+        if (user) {
+          readConceptMarks(cloud, user.uid).then(
+            (learnerMarks) => {
+              if (mounted.current && !controller.signal.aborted) setMarks(learnerMarks);
+            },
+            (error: unknown) => console.log(`The marks could not be read: ${String(error)}`),
+          );
+        }
+        loadConceptList(firebaseService, {
+          languageCode,
+          firstPageSize: firstPageSize(window.innerHeight),
+          signal: controller.signal,
+          beforeNextPage: afterNextPaint,
+          onProgress: ({ concepts, complete }) => {
+            const previous = current.current;
+            if (!mounted.current || (previous && previous.order > order)) {
+              controller.abort();
+              return;
+            }
+            if (previous !== null && previous.order < order) previous.controller.abort();
+            current.current = { order, controller };
+            const completeness = complete ? 'complete' : 'loading';
+            if (load) load.update({ concepts, completeness });
+            else load = new ConceptsInLoad({ concepts, completeness });
+            setList({ concepts, isLoaded: true, completeness, load });
+            firstPageIn();
+          },
+        }).then(
+          () => firstPageIn(),
+          (error: unknown) => {
+            firstPageIn();
+            console.log(`The concepts could not be loaded: ${String(error)}`);
+            if (!mounted.current || controller.signal.aborted) return;
+            // The list keeps what it showed, and a pull down tries again; before the first list, the
+            // spinner gives way to "Try again" (unless a newer load is still on its way).
+            if (load) load.update({ ...load.current(), completeness: 'stalled' });
+            const shownBy = current.current;
+            if (shownBy ? shownBy.order === order : order === started.current) {
+              setList((shown) => ({ ...shown, completeness: 'stalled' }));
+            }
+            showSnackBar(t('conceptsLoadError'), SnackBarColors.failure);
+          },
+        );
+      }),
+    [cloud, firebaseService, t, user],
   );
+
+  // A change kept for later, or one the queue has now stored or given up: the marks are read again.
+  const rereadMarks = useCallback(() => {
+    if (!user) return;
+    readConceptMarks(cloud, user.uid).then(
+      (learnerMarks) => mounted.current && setMarks(learnerMarks),
+      (error: unknown) => console.log(`The marks could not be read again: ${String(error)}`),
+    );
+  }, [cloud, user]);
+  useOnWaitingChange(rereadMarks);
 
   useEffect(() => {
     mounted.current = true;
 
-    // _loadCategories
-    void readCategoryTable().then(
-      (table) => {
-        if (!mounted.current) return;
-        setCategories([...table.keys()]);
-        setCategoryColors(table);
-      },
-      (error: unknown) => console.log(`The categories could not be read: ${String(error)}`),
-    );
+    // _loadCategories, once the first cards are drawn: only the filter needs the table, and reading it
+    // takes a few milliseconds that the first cards would otherwise wait for.
+    const loadCategories = () =>
+      void readCategoryTable(readAsset).then(
+        (table) => {
+          if (!mounted.current) return;
+          setCategories([...table.keys()]);
+          setCategoryColors(table);
+        },
+        (error: unknown) => console.log(`The categories could not be read: ${String(error)}`),
+      );
 
     // _loadInterstitialAd: kept for the screen's lifetime; a second mount of the same screen reuses it.
     interstitialAds.current ??= requestInterstitialAd();
@@ -92,10 +198,15 @@ export function useConceptListScreenState(): ConceptListScreenState {
       );
     }
 
-    const frame = requestAnimationFrame(() => void fetchConcepts(i18n.language));
+    const frame = requestAnimationFrame(() => {
+      void fetchConcepts(i18n.language)
+        .then(whenIdle)
+        .then(() => mounted.current && loadCategories());
+    });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
+      current.current?.controller.abort();
     };
     // Loads once per screen, in the language of the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -124,16 +235,23 @@ export function useConceptListScreenState(): ConceptListScreenState {
     [utilsService, categoryColors],
   );
 
-  const shown = useMemo(() => shownConcepts(concepts, selection.selected), [concepts, selection.selected]);
+  const shown = useMemo(
+    () => shownConcepts(list.concepts, selection.selected),
+    [list.concepts, selection.selected],
+  );
 
   return {
-    concepts,
-    isLoaded,
+    concepts: list.concepts,
+    isLoaded: list.isLoaded,
+    completeness: list.completeness,
+    loadFailed: list.completeness === 'stalled' && !list.isLoaded,
+    load: list.load,
     categories,
     categoryColors,
     selectedCategories: selection.selected,
     pendingCategories: selection.pending,
     shown,
+    marks,
     refreshConcepts,
     setPendingCategories,
     applyFilter,

@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCloud } from '../../cloud/CloudProvider';
 import type { Concept } from '../../models/Concept';
+import type { ConceptMarks } from '../../models/ConceptMarks';
+import { useOnWaitingChange } from '../../common/useOnWaitingChange';
 import { useNavigator } from '../../navigation/Navigator';
-import { FirebaseService, type ConceptsBookEntry } from '../../services/FirebaseService';
+import { conceptMarksOf } from '../../services/conceptMarks';
+import { FirebaseService, type CompletedEntry, type ConceptsBookEntry } from '../../services/FirebaseService';
 
 /** Later saves first; concepts without a date after every dated one. */
 export function compareByFavoriteAddedDate(a: Concept, b: Concept): number {
@@ -42,14 +45,24 @@ export interface ConceptsBookScreenState {
   loaded: boolean;
   /** The book is known to be empty (no user, or no entries), so the empty state needs no concepts. */
   showEmpty: boolean;
+  /** The learner's completed and saved concepts, from this load's two documents; null for a visitor. */
+  marks: ConceptMarks | null;
+  /**
+   * A read failed and the book cannot be shown: not an empty book, which would look as if the saved
+   * concepts were gone.
+   */
+  failed: boolean;
   load(): Promise<void>;
 }
 
 interface Loaded {
   concepts: readonly Concept[];
   entries: readonly ConceptsBookEntry[];
+  /** Null until read, and when the completions could not be read. */
+  completions: readonly CompletedEntry[] | null;
   entriesKnown: boolean;
   loaded: boolean;
+  failed: boolean;
 }
 
 export function useConceptsBookScreenState(): ConceptsBookScreenState {
@@ -57,7 +70,14 @@ export function useConceptsBookScreenState(): ConceptsBookScreenState {
   const navigator = useNavigator();
   const [user] = useState(() => cloud.auth.currentUser);
   const service = useMemo(() => new FirebaseService(cloud), [cloud]);
-  const [data, setData] = useState<Loaded>({ concepts: [], entries: [], entriesKnown: false, loaded: false });
+  const [data, setData] = useState<Loaded>({
+    concepts: [],
+    entries: [],
+    completions: null,
+    entriesKnown: false,
+    loaded: false,
+    failed: false,
+  });
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -67,37 +87,62 @@ export function useConceptsBookScreenState(): ConceptsBookScreenState {
     };
   }, []);
 
+  /** The book and the completions, with what waits on the device; no entries when the book could not be read. */
+  const readLists = useCallback(async () => {
+    let entries: readonly ConceptsBookEntry[] | undefined;
+    let completions: readonly CompletedEntry[] | null = null;
+    if (!user) return { entries: [], completions };
+    // The completions, for the marks, are read beside the book; without them the cards go unmarked.
+    const completionsRead = service.fetchCompletedConceptIds(user.uid).catch((error: unknown) => {
+      console.log(`Reading the completions failed: ${String(error)}`);
+      return null;
+    });
+    try {
+      entries = await service.fetchFavoriteConceptIds(user.uid);
+    } catch (error) {
+      console.log(
+        `Reading the concepts book failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    completions = await completionsRead;
+    return { entries, completions };
+  }, [service, user]);
+
   const load = useCallback(async () => {
     const language = navigator.languageCode();
     // The entries come first so that the dates are attached on the first load as on a refresh.
-    let entries: readonly ConceptsBookEntry[] | undefined;
-    if (user) {
-      try {
-        entries = await service.fetchFavoriteConceptIds(user.uid);
-      } catch (error) {
-        console.log(
-          `Reading the concepts book failed: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
-    } else {
-      entries = [];
-    }
+    const { entries, completions } = await readLists();
+    const failed = entries === undefined;
     if (!mounted.current) return;
     if (entries !== undefined) {
       const known = entries;
-      setData((d) => ({ ...d, entries: known, entriesKnown: true }));
+      setData((d) => ({ ...d, entries: known, entriesKnown: true, completions }));
     }
     try {
       const concepts = await service.fetchConcepts(language);
       if (!mounted.current) return;
       setData((d) => {
         attachFavoriteDates(concepts, d.entries);
-        return { ...d, concepts, loaded: true };
+        return { ...d, concepts, loaded: true, failed };
       });
     } catch (error) {
       console.log(`Loading the concepts failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (mounted.current) setData((d) => ({ ...d, failed: true }));
     }
-  }, [navigator, service, user]);
+  }, [navigator, readLists, service]);
+
+  // A change kept for later, or one the queue has now stored or given up: the lists are read again,
+  // the concepts already loaded stay.
+  const reread = useCallback(() => {
+    void readLists().then(({ entries, completions }) => {
+      if (!mounted.current || entries === undefined) return;
+      setData((d) => {
+        attachFavoriteDates(d.concepts, entries);
+        return { ...d, entries, entriesKnown: true, completions };
+      });
+    });
+  }, [readLists]);
+  useOnWaitingChange(reread);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void load());
@@ -105,12 +150,23 @@ export function useConceptsBookScreenState(): ConceptsBookScreenState {
   }, [load]);
 
   const shown = shownConcepts(data.concepts, data.entries);
+  // Only entries read (or no user) make a book empty: unread ones are a failure, not an empty book.
+  const showEmpty = data.entriesKnown && data.entries.length === 0;
+  // What was shown before a failed refresh stays; only a book never shown gives way to "Try again".
+  const shownBefore = data.loaded && data.entriesKnown;
+  const { entries, completions } = data;
+  const marks = useMemo(
+    () => (user && completions ? conceptMarksOf(completions, entries) : null),
+    [user, completions, entries],
+  );
   return {
+    marks,
     concepts: data.concepts,
     entries: data.entries,
     shown,
     loaded: data.loaded,
-    showEmpty: (data.loaded || data.entriesKnown) && data.entries.length === 0,
+    showEmpty,
+    failed: data.failed && !shownBefore && !showEmpty,
     load,
   };
 }

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { readFileSync } from 'node:fs';
 import type { Cloud } from '../../cloud/createCloud';
+import { subscribeSnackBars } from '../../common/widget/snackBar';
 import { preferences } from '../../platform/preferences';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { AcademicPreferencesScreen } from './AcademicPreferencesScreen';
-import { SELECTED_CATEGORIES_KEY } from './useAcademicPreferencesScreenState';
+import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
 import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 
 const learner = seededAccount(LEARNER_EMAIL);
@@ -16,23 +16,13 @@ const ISO_LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/;
 
 let testCloud: TestCloud;
 let cloud: Cloud;
-const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  // The app's assets, served from the public folder as the web server would.
-  globalThis.fetch = (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    if (url.pathname.startsWith('/assets/')) {
-      return Promise.resolve(new Response(readFileSync(`public${url.pathname}`, 'utf8')));
-    }
-    return realFetch(input, init);
-  };
   testCloud = await startTestCloud();
   cloud = testCloud.newClient();
   await cloud.auth.signInWithEmailAndPassword(learner.email, learner.password);
 });
 afterAll(async () => {
-  globalThis.fetch = realFetch;
   await testCloud.stop();
 });
 beforeEach(async () => {
@@ -40,6 +30,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const chip = (category: string) =>
@@ -103,8 +94,8 @@ describe('academic preferences', () => {
     });
     await user.click(screen.getByTestId('category-chooser'));
     const dialog = await screen.findByRole('dialog');
-    await user.click(within(dialog).getByRole('checkbox', { name: en.category_physics }));
-    await user.click(within(dialog).getByRole('checkbox', { name: en.category_history }));
+    await user.click(within(dialog).getByRole('option', { name: en.category_physics }));
+    await user.click(within(dialog).getByRole('option', { name: en.category_history }));
     await user.click(within(dialog).getByRole('button', { name: en.selectButton }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // Entries come back in the order of the categories asset.
@@ -116,7 +107,7 @@ describe('academic preferences', () => {
     expect(Object.keys(categories)).toEqual(['physics', 'history']);
     expect(Object.values(categories).every((text) => ISO_LOCAL.test(text))).toBe(true);
     await waitFor(async () =>
-      expect(await preferences.getStringList(SELECTED_CATEGORIES_KEY)).toEqual(['physics', 'history']),
+      expect(await preferences.getStringList(SELECTED_CATEGORIES_PREFERENCE)).toEqual(['physics', 'history']),
     );
     expect(saveButton()).toBeDisabled();
 
@@ -139,10 +130,43 @@ describe('academic preferences', () => {
       { cloud: visitor },
     );
     const before = await storedCategories();
+    const writes = [vi.spyOn(visitor.documents, 'set'), vi.spyOn(visitor.documents, 'update')];
     await userEvent.click(saveButton());
-    await new Promise((r) => setTimeout(r, 200));
+    // The save ran (its guard is up) and ended without a write.
+    expect(saveButton()).toHaveAttribute('data-save-allowed', 'false');
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
     expect(await storedCategories()).toEqual(before);
-    expect(await preferences.getStringList(SELECTED_CATEGORIES_KEY)).toBeNull();
+    expect(await preferences.getStringList(SELECTED_CATEGORIES_PREFERENCE)).toBeNull();
     expect(screen.queryByText(en.buttonSaveAcademicPreferences)).toBeNull();
+  });
+
+  it('offline, keeps the promise of the notice: the save waits, then is stored when the connection is back', async () => {
+    const onLine = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+    act(() => void window.dispatchEvent(new Event('offline')));
+    const before = await storedCategories();
+    await renderScreen(
+      <AcademicPreferencesScreen selectedCategories={['logic']} persistedCategories={[]} />,
+      {
+        cloud,
+      },
+    );
+    const shown = new Set<string>();
+    const stop = subscribeSnackBars((queue) => queue.forEach((m) => shown.add(m.text)));
+    await userEvent.click(saveButton());
+    expect(await screen.findByText(en.networkErrorActionPerformedLater)).toBeVisible();
+    expect(await screen.findByTestId('preferences-waiting')).toHaveTextContent(en.academicPreferencesWaiting);
+    expect(screen.queryByText(en.errorSaveAcademicPreferences)).toBeNull();
+    // Message bars keep moving while the cloud is read, so the read is made inside act().
+    expect(await act(() => storedCategories())).toEqual(before);
+
+    onLine.mockReturnValue(true);
+    act(() => void window.dispatchEvent(new Event('online')));
+    // Sending reads the queue from disk and makes the write: more than a screen update.
+    await waitFor(() => expect(screen.queryByTestId('preferences-waiting')).toBeNull(), { timeout: 5000 });
+    expect(Object.keys((await act(() => storedCategories()))!)).toEqual(['logic']);
+    expect(saveButton()).toBeDisabled();
+    await waitFor(() => expect(shown).toContain(en.offlineChangesSent));
+    stop();
+    expect(shown).not.toContain(en.errorSaveAcademicPreferences);
   });
 });

@@ -10,11 +10,8 @@ import { CategoryChips, CategoryMultiSelect } from '../../common/widget/Category
 import { GradientIcon } from '../../common/widget/GradientIcon';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_ARGB } from '../../theme';
-import { HubScreen } from './HubScreen';
+import { PRIMARY_ARGB } from '../../common/theme';
 import { useAcademicPreferencesScreenState } from './useAcademicPreferencesScreenState';
-
-const TEAL = '#007D91';
 
 export function AcademicPreferencesScreen({
   selectedCategories,
@@ -42,8 +39,8 @@ export function AcademicPreferencesScreen({
           <IconButton
             edge="end"
             aria-label={t('close')}
-            sx={{ color: '#FFFFFF' }}
-            onClick={() => void navigator.pushReplacement(<HubScreen />)}
+            sx={{ color: 'tokens.onAppBar' }}
+            onClick={() => void navigator.pushReplacement('hub')}
           >
             <Close />
           </IconButton>
@@ -72,12 +69,13 @@ export function AcademicPreferencesScreen({
                     gap: 1.5,
                     px: 1.5,
                     py: 1.25,
-                    border: '1px solid #9E9E9E',
+                    border: '1px solid',
+                    borderColor: 'tokens.outline',
                     borderRadius: 2,
                   }}
                 >
-                  <School sx={{ color: nothingSelected ? '#424242' : '#BDBDBD' }} />
-                  <Typography sx={{ color: 'grey.800' }}>{t('hubChooseThemes')}</Typography>
+                  <School sx={{ color: nothingSelected ? 'tokens.textMuted' : 'tokens.pageDot' }} />
+                  <Typography sx={{ color: 'tokens.textMuted' }}>{t('hubChooseThemes')}</Typography>
                 </ButtonBase>
                 <CategoryMultiSelect
                   open={chooserOpen}
@@ -112,23 +110,37 @@ export function AcademicPreferencesScreen({
                       gap: 1,
                     }}
                   >
-                    <GradientIcon icon={School} top="#02548E" bottom="#B29803" size={96} />
-                    <Typography sx={{ color: 'grey.600', textAlign: 'center' }}>
+                    <GradientIcon icon={School} top="deepBlue" bottom="gold" size={96} />
+                    <Typography sx={{ color: 'tokens.textSubtle', textAlign: 'center' }}>
                       {t('noAcademicPreferencesSet')}
                     </Typography>
                   </Box>
                 )}
-                <Box sx={{ mt: 'auto', display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+                {state.isWaiting && (
+                  <Typography
+                    data-testid="preferences-waiting"
+                    sx={{ mt: 'auto', color: 'tokens.waitingText', fontSize: 14 }}
+                  >
+                    {t('academicPreferencesWaiting')}
+                  </Typography>
+                )}
+                <Box
+                  sx={{
+                    mt: state.isWaiting ? 1 : 'auto',
+                    display: 'flex',
+                    justifyContent: 'flex-end',
+                    gap: 1,
+                  }}
+                >
                   {state.changed && (
                     <Button
                       startIcon={<CancelOutlined />}
                       onClick={state.cancel}
                       sx={{
-                        width: 'auto',
-                        bgcolor: '#FFFFFF',
-                        color: '#D32F2F',
-                        boxShadow: '0 1px 4px rgba(0,0,0,0.6)',
-                        '&:hover': { bgcolor: '#FFF5F5' },
+                        bgcolor: 'tokens.cancelSurface',
+                        color: 'tokens.cancelText',
+                        boxShadow: ({ palette: { tokens } }) => `0 1px 4px ${tokens.shadowStrong}`,
+                        '&:hover': { bgcolor: 'tokens.cancelSurfaceHover' },
                       }}
                     >
                       {t('cancel')}
@@ -140,11 +152,11 @@ export function AcademicPreferencesScreen({
                     onClick={() => void state.save()}
                     data-save-allowed={saveActive ? 'true' : 'false'}
                     sx={{
-                      width: 'auto',
                       px: 3,
-                      bgcolor: saveActive ? TEAL : '#9E9E9E',
-                      '&:hover': { bgcolor: saveActive ? TEAL : '#9E9E9E' },
-                      '&.Mui-disabled': { bgcolor: '#9E9E9E', color: '#FFFFFF' },
+                      bgcolor: saveActive ? 'tokens.inBook' : 'tokens.disabled',
+                      color: saveActive ? 'tokens.onInBook' : 'tokens.onDisabled',
+                      '&:hover': { bgcolor: saveActive ? 'tokens.inBook' : 'tokens.disabled' },
+                      '&.Mui-disabled': { bgcolor: 'tokens.disabled', color: 'tokens.onDisabled' },
                     }}
                   >
                     {t('saveButton')}
@@ -156,7 +168,10 @@ export function AcademicPreferencesScreen({
                 <IconButton
                   onClick={state.collapse}
                   aria-label={t('hubFavoriteCategories')}
-                  sx={{ bgcolor: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.25)' }}
+                  sx={{
+                    bgcolor: 'tokens.raisedSurface',
+                    boxShadow: ({ palette: { tokens } }) => `0 1px 4px ${tokens.shadowSoft}`,
+                  }}
                 >
                   <KeyboardArrowUp />
                 </IconButton>

@@ -13,7 +13,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useTranslation } from 'react-i18next';
-import type { NavigatorApi } from '../../navigation/navigatorKey';
 import { LEVEL_TABLE } from './studentLevels';
 
 function GradeDetailItem({
@@ -38,19 +37,24 @@ function GradeDetailItem({
       <Avatar
         src={`/${icon}`}
         alt=""
-        sx={{ width: 52, height: 52, bgcolor: current ? '#A5D6A7' : '#E0E0E0', flexShrink: 0 }}
+        sx={{
+          width: 52,
+          height: 52,
+          bgcolor: current ? 'tokens.levelCurrent' : 'tokens.levelOther',
+          flexShrink: 0,
+        }}
       />
       <CardContent sx={{ p: 0, '&:last-child': { pb: 0 } }}>
         <Typography sx={{ fontWeight: 700 }}>{t(levelKey)}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, my: 0.25 }}>
           {current ? (
-            <CheckCircle sx={{ fontSize: 18, color: '#1C8718' }} data-testid="current-level-mark" />
+            <CheckCircle sx={{ fontSize: 18, color: 'tokens.progress' }} data-testid="current-level-mark" />
           ) : (
-            <RadioButtonUnchecked sx={{ fontSize: 18, color: 'grey.500' }} />
+            <RadioButtonUnchecked sx={{ fontSize: 18, color: 'tokens.outline' }} />
           )}
           <Typography variant="body2">{`${t('threshold')}: ${Math.trunc(threshold)}%`}</Typography>
         </Box>
-        <Typography variant="body2" sx={{ color: 'grey.600' }}>
+        <Typography variant="body2" sx={{ color: 'tokens.textSubtle' }}>
           {t(`${levelKey}Description`)}
         </Typography>
       </CardContent>
@@ -59,13 +63,13 @@ function GradeDetailItem({
 }
 
 /** Every level in table order, the one whose key is given marked as the learner's. */
-export function showGradeDetailsDialog(navigator: NavigatorApi, currentLevelKey: string): void {
-  void navigator.showDialog((close) => (
-    <GradeDetailsDialog currentLevelKey={currentLevelKey} onClose={close} />
-  ));
-}
-
-function GradeDetailsDialog({ currentLevelKey, onClose }: { currentLevelKey: string; onClose: () => void }) {
+export function GradeDetailsDialog({
+  currentLevelKey,
+  onClose,
+}: {
+  currentLevelKey: string;
+  onClose: () => void;
+}) {
   const { t } = useTranslation();
   return (
     <Dialog
@@ -79,7 +83,18 @@ function GradeDetailsDialog({ currentLevelKey, onClose }: { currentLevelKey: str
       <DialogTitle id="grade-details-title" sx={{ fontWeight: 700 }}>
         {t('gradeDetails')}
       </DialogTitle>
-      <DialogContent sx={{ flex: 1, pt: 0.5, px: 2 }}>
+      {/* The list scrolls, so it takes the focus too: arrow keys then scroll it. */}
+      <DialogContent
+        tabIndex={0}
+        role="region"
+        aria-labelledby="grade-details-title"
+        sx={{
+          flex: 1,
+          pt: 0.5,
+          px: 2,
+          '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main' },
+        }}
+      >
         {[...LEVEL_TABLE].map(([name, entry]) => (
           <GradeDetailItem
             key={name}
@@ -91,7 +106,7 @@ function GradeDetailsDialog({ currentLevelKey, onClose }: { currentLevelKey: str
         ))}
       </DialogContent>
       <DialogActions>
-        <Button variant="text" onClick={() => onClose()} sx={{ width: 'auto', color: 'primary.main' }}>
+        <Button variant="text" onClick={() => onClose()} sx={{ color: 'primary.main' }}>
           {t('close')}
         </Button>
       </DialogActions>

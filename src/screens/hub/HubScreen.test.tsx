@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { failRequests } from '../../test/failRequests';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { HubScreen } from './HubScreen';
@@ -20,6 +21,11 @@ afterAll(async () => {
 });
 
 const thinLabel = () => screen.getByTestId('dynamic-progress-bar').textContent;
+/** The thin bar drew its last frame: its fill stands at the whole share, computed as the hub computes it. */
+const thinBarSettledAt = (percent: number) =>
+  expect((screen.getByTestId('dynamic-progress-bar').firstElementChild as HTMLElement).style.width).toBe(
+    `${Math.min(100, percent)}%`,
+  );
 
 /** What the learner's share is, read the way the hub reads it. */
 async function learnerShare() {
@@ -27,10 +33,36 @@ async function learnerShare() {
   const completed = (await testCloud.cloud.documents.get(`concepts_completed/${learner.uid}`)).data ?? {};
   const ids = new Set(concepts.map((c) => c.id));
   const done = Object.keys(completed).filter((id) => ids.has(id)).length;
-  return { done, total: concepts.length, label: `${Math.trunc((done * 100) / concepts.length)}%` };
+  const percent = (done * 100) / concepts.length;
+  return { done, total: concepts.length, percent, label: `${Math.trunc(percent)}%` };
 }
 
 describe('hub screen', () => {
+  it.each([
+    ['the completions', 'concepts_completed/'],
+    ['the concepts', ':runQuery'],
+  ])(
+    'when %s cannot be read, says the progress could not be loaded instead of a level at zero',
+    async (_, call) => {
+      const { label } = await learnerShare();
+      const cut = failRequests(call);
+      try {
+        await renderScreen(<HubScreen />, { cloud: testCloud.cloud });
+        expect(await screen.findByText(en.progressLoadFailed)).toBeVisible();
+        expect(screen.queryByTestId('dynamic-progress-bar')).toBeNull();
+        expect(screen.queryByTestId('current-level')).toBeNull();
+        await userEvent.click(screen.getByRole('button', { name: en.tryAgain }));
+        await waitFor(() => expect(screen.getByTestId('current-level')).toHaveTextContent(en.levelInitiate));
+        await waitFor(() => expect(thinLabel()).toBe(label));
+        expect(screen.queryByTestId('load-failure')).toBeNull();
+        // The concept of the day's summary arrives with its module; the test waits for it.
+        expect(await screen.findByTestId('concept-of-the-day-summary')).toBeInTheDocument();
+      } finally {
+        cut.restore();
+      }
+    },
+  );
+
   it('invites a signed-out visitor to register and shows nothing else', async () => {
     const visitor = testCloud.newClient();
     await renderScreen(<HubScreen />, { cloud: visitor });
@@ -79,8 +111,11 @@ describe('hub screen', () => {
   });
 
   it('a pull to refresh brings the level and the bar up to date', async () => {
+    const before = await learnerShare();
     await renderScreen(<HubScreen />, { cloud: testCloud.cloud });
     await waitFor(() => expect(screen.getByTestId('current-level')).toHaveTextContent(en.levelInitiate));
+    // The first fill ends before the test goes on, so none of its frames lands outside the test's waits.
+    await waitFor(() => thinBarSettledAt(before.percent));
 
     // Another device completes a concept meanwhile.
     const other = testCloud.newClient();
@@ -88,7 +123,7 @@ describe('hub screen', () => {
     await other.documents.update(`concepts_completed/${learner.uid}`, {
       'hash-tables': other.documents.serverTimestamp(),
     });
-    const { label } = await learnerShare();
+    const { label, percent } = await learnerShare();
 
     const body = document.querySelector('.ptr__children')!;
     fireEvent.mouseDown(body, { clientY: 10 });
@@ -97,6 +132,7 @@ describe('hub screen', () => {
 
     await waitFor(() => expect(screen.getByTestId('current-level')).toHaveTextContent(en.levelExperienced));
     expect(screen.getByTestId('next-level')).toHaveTextContent(en.levelAdept);
-    await waitFor(() => expect(thinLabel()).toBe(label));
+    await waitFor(() => thinBarSettledAt(percent));
+    expect(thinLabel()).toBe(label);
   });
 });

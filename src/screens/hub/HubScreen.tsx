@@ -19,27 +19,31 @@ import {
   IconButton,
   Typography,
 } from '@mui/material';
+import { Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DynamicProgressBar } from '../../common/animation_widget/DynamicProgressBar';
 import { ProgressBarWidget } from '../../common/animation_widget/ProgressBarWidget';
-import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { Components } from '../../common/widget/Components';
-import { HtmlContent } from '../../common/widget/HtmlContent';
 import { labelFor } from '../../common/labels';
 import { GradientIcon, gradientText } from '../../common/widget/GradientIcon';
+import { LoadFailure } from '../../common/widget/LoadFailure';
 import { RefreshableList } from '../../common/widget/RefreshableList';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import type { Concept } from '../../models/Concept';
 import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_COLOR } from '../../theme';
-import { RegistrationScreen } from '../auth/RegistrationScreen';
-import { ConceptDetailScreen } from '../concept/ConceptDetailScreen';
-import { AcademicPreferencesScreen } from './AcademicPreferencesScreen';
-import { showGradeDetailsDialog } from './GradeDetailsDialog';
+import { lazyScreen } from '../../navigation/routes';
 import { conceptSummary } from './studentLevels';
+import { RevisitSection } from './RevisitSection';
+import { StreakCard } from './StreakCard';
 import { useHubScreenState } from './useHubScreenState';
 
 type HubState = ReturnType<typeof useHubScreenState>;
+
+// Opened by a tap only, so it comes with the tap rather than with the hub.
+const GradeDetailsDialog = lazyScreen(() => import('./GradeDetailsDialog').then((m) => m.GradeDetailsDialog));
+// Only a learner's concept of the day holds markup; a visitor's hub never needs the sanitiser.
+const HtmlContent = lazyScreen(() => import('../../common/widget/HtmlContent').then((m) => m.HtmlContent));
 
 function Register() {
   const { t } = useTranslation();
@@ -47,9 +51,9 @@ function Register() {
   return (
     <Card sx={{ textAlign: 'center' }}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
-        <GradientIcon icon={School} top="#02548E" bottom="#B29803" size={110} />
+        <GradientIcon icon={School} top="deepBlue" bottom="gold" size={110} />
         <Typography>{t('hubScreenRegisterInfo')}</Typography>
-        <Button variant="contained" onClick={() => void navigator.push(<RegistrationScreen />)}>
+        <Button variant="contained" fullWidth onClick={() => void navigator.push('registration')}>
           {t('buttonRegister')}
         </Button>
       </CardContent>
@@ -73,7 +77,11 @@ function StudentGradeContainer({ state }: { state: HubState }) {
       <Card elevation={0} sx={{ flex: 1, boxShadow: 'none' }}>
         <CardContent sx={{ py: 1.5, '&:last-child': { pb: 1.5 } }}>
           <ButtonBase
-            onClick={() => showGradeDetailsDialog(navigator, currentLevel.levelKey)}
+            onClick={() =>
+              void navigator.showDialog((close) => (
+                <GradeDetailsDialog currentLevelKey={currentLevel.levelKey} onClose={close} />
+              ))
+            }
             sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, borderRadius: 1 }}
           >
             <Typography component="span" sx={{ fontWeight: 700 }}>{`${t('hubStudentLevel')} `}</Typography>
@@ -127,16 +135,18 @@ function ConceptOfTheDayCard({ concept }: { concept: Concept }) {
     <Card>
       <CardActionArea
         data-testid="concept-of-the-day"
-        onClick={() => void navigator.push(<ConceptDetailScreen concept={concept} />)}
+        onClick={() => void navigator.push('conceptDetail', { concept })}
       >
         <CardContent>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <Typography sx={{ fontWeight: 700 }}>{t('conceptOfTheDay')}</Typography>
-            <CalendarMonthOutlined sx={{ color: PRIMARY_COLOR }} />
+            <CalendarMonthOutlined sx={{ color: 'primary.main' }} />
           </Box>
           <Divider sx={{ my: 1 }} />
-          <Typography sx={{ fontWeight: 700, color: PRIMARY_COLOR }}>{concept.name}</Typography>
-          <HtmlContent html={conceptSummary(concept.purpose)} testId="concept-of-the-day-summary" />
+          <Typography sx={{ fontWeight: 700, color: 'primary.main' }}>{concept.name}</Typography>
+          <Suspense fallback={null}>
+            <HtmlContent html={conceptSummary(concept.purpose)} testId="concept-of-the-day-summary" />
+          </Suspense>
           <Divider sx={{ my: 1 }} />
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
             <LayersOutlined fontSize="small" />
@@ -160,8 +170,8 @@ function PersonalizedContentEmpty() {
     <Card>
       <CardActionArea data-testid="personalized-content-empty">
         <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
-          <GradientIcon icon={Science} top="#1C8718" bottom="#B29803" size={80} />
-          <Typography sx={{ textAlign: 'center', fontWeight: 600, ...gradientText('#1C8718', '#B29803') }}>
+          <GradientIcon icon={Science} top="progress" bottom="gold" size={80} />
+          <Typography sx={{ textAlign: 'center', fontWeight: 600, ...gradientText('progress', 'gold') }}>
             {t('hubPersonalizedContentEmpty')}
           </Typography>
         </CardContent>
@@ -171,10 +181,11 @@ function PersonalizedContentEmpty() {
 }
 
 function PersonalizedContent({ state }: { state: HubState }) {
+  const { t } = useTranslation();
   if (!state.loaded) {
     return (
       <Box sx={{ height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="loading" />
+        <CircularProgress aria-label={t('loading')} />
       </Box>
     );
   }
@@ -194,6 +205,21 @@ function PersonalizedContent({ state }: { state: HubState }) {
   );
 }
 
+function ToRevisit({ state }: { state: HubState }) {
+  const navigator = useNavigator();
+  if (!state.learning) return null;
+  return (
+    <RevisitSection
+      toRevisit={state.learning.toRevisit}
+      onOpen={({ concept, step, completedDate }) =>
+        void state.openRevisit(() =>
+          navigator.push('conceptDetail', { concept, revisit: { step, completedDate } }),
+        )
+      }
+    />
+  );
+}
+
 function AcademicPersonalizationCard({ state }: { state: HubState }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
@@ -207,16 +233,14 @@ function AcademicPersonalizationCard({ state }: { state: HubState }) {
       <Card>
         <CardActionArea
           onClick={() =>
-            void navigator.pushReplacement(
-              <AcademicPreferencesScreen
-                selectedCategories={state.selectedCategories}
-                persistedCategories={state.persistedCategories}
-              />,
-            )
+            void navigator.pushReplacement('academicPreferences', {
+              selectedCategories: state.selectedCategories,
+              persistedCategories: state.persistedCategories,
+            })
           }
         >
           <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <EditOutlined sx={{ color: PRIMARY_COLOR }} />
+            <EditOutlined sx={{ color: 'primary.main' }} />
             <Typography>{t('buttonDefineAcademicPreferences')}</Typography>
           </CardContent>
         </CardActionArea>
@@ -227,16 +251,19 @@ function AcademicPersonalizationCard({ state }: { state: HubState }) {
 
 export function HubScreen() {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   const state = useHubScreenState();
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }} data-testid="hub-screen">
       <ScreenAppBar title={t('titleConceptHub')} back="never" />
       <Box sx={{ flex: 1 }}>
         <RefreshableList onRefresh={state.handleRefresh}>
-          {state.user ? (
+          {state.user && state.failed ? (
+            <LoadFailure message={t('progressLoadFailed')} onRetry={state.handleRefresh} />
+          ) : state.user ? (
             <>
               <StudentProfileSection state={state} />
+              {state.learning && <StreakCard streak={state.learning.streak} days={state.learning.lastDays} />}
+              <ToRevisit state={state} />
               <PersonalizedContent state={state} />
               <AcademicPersonalizationCard state={state} />
             </>
@@ -245,7 +272,7 @@ export function HubScreen() {
           )}
         </RefreshableList>
       </Box>
-      <BottomNavBar onTap={(i) => replaceWithNavItem(navigator, i)} />
+      <BottomNavBar />
     </Box>
   );
 }

@@ -3,11 +3,11 @@ import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
 import { SnackBarColors, clearSnackBars, showSnackBar } from '../../common/widget/snackBar';
 import { isOnline } from '../../platform/connectivity';
-import { preferences } from '../../platform/preferences';
+import { useAssetReader } from '../../services/AssetReaderProvider';
 import { FirebaseService } from '../../services/FirebaseService';
+import { offlineQueueFor } from '../../services/offlineQueue';
 import { UtilsService, type CategoryTable } from '../../services/UtilsService';
 
-export const SELECTED_CATEGORIES_KEY = 'selectedCategories';
 export const SAVE_GUARD_MS = 5000;
 
 /**
@@ -23,12 +23,16 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
   const { t } = useTranslation();
   const [user] = useState(() => cloud.auth.currentUser);
   const firebaseService = useMemo(() => new FirebaseService(cloud), [cloud]);
-  const utilsService = useMemo(() => new UtilsService(cloud), [cloud]);
+  const readAsset = useAssetReader();
+  const utilsService = useMemo(() => new UtilsService(cloud, readAsset), [cloud, readAsset]);
   const [selectedCategories, setSelectedCategories] = useState(initialSelected);
   const [persistedCategories, setPersistedCategories] = useState(initialPersisted);
   const [categoryTable, setCategoryTable] = useState<CategoryTable>(() => new Map());
   const [expanded, setExpanded] = useState(true);
   const [saveAllowed, setSaveAllowed] = useState(true);
+  /** The selection kept on the device until the cloud can be reached, or null when none waits. */
+  const [waiting, setWaiting] = useState<string[] | null>(null);
+  const queue = useMemo(() => offlineQueueFor(cloud), [cloud]);
   const saveAllowedRef = useRef(true);
   const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
@@ -45,6 +49,29 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
     };
   }, [utilsService]);
 
+  // A save made earlier without a connection is still waiting: it is what the learner chose.
+  useEffect(() => {
+    if (!user) return;
+    void queue.waiting(user.uid).then((changes) => {
+      const saved = changes.find((change) => change.kind === 'preferences');
+      if (!saved || saved.kind !== 'preferences' || !mounted.current) return;
+      setSelectedCategories(saved.selected);
+      setWaiting(saved.selected);
+    });
+  }, [queue, user]);
+
+  // The queue stores or gives up the waiting save later, and says so; it also writes the device's copy.
+  useEffect(
+    () =>
+      queue.subscribe((event) => {
+        if (event.type === 'sent' || event.change.kind !== 'preferences') return;
+        if (event.change.userId !== user?.uid || !mounted.current) return;
+        setWaiting(null);
+        if (event.type === 'stored' && waiting) setPersistedCategories(waiting);
+      }),
+    [queue, user, waiting],
+  );
+
   const changed = isSelectionChanged(selectedCategories, persistedCategories);
 
   const save = useCallback(async () => {
@@ -56,19 +83,27 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
       if (mounted.current) setSaveAllowed(true);
     }, SAVE_GUARD_MS);
     if (!user) return;
-    if (!(await isOnline())) {
+    const online = await isOnline();
+    if (!online) {
       showSnackBar(t('networkErrorActionPerformedLater'), SnackBarColors.notice);
     }
     const saving = selectedCategories;
     const stamped = new Map(saving.map((category) => [category, new Date()] as const));
-    const saved = await firebaseService.saveAcademicPreferences(user.uid, stamped);
+    // Stored, the service also rewrites the device's copy ("selectedCategories").
+    const outcome = await firebaseService.saveAcademicPreferences(user.uid, stamped, online);
+    if (outcome === 'waiting') {
+      // The promise of the notice holds: the save is kept and sent when the connection is back.
+      if (online) showSnackBar(t('networkErrorActionPerformedLater'), SnackBarColors.notice);
+      if (mounted.current) setWaiting(saving);
+      return;
+    }
     clearSnackBars();
-    if (saved) {
-      void preferences
-        .remove(SELECTED_CATEGORIES_KEY)
-        .then(() => preferences.setStringList(SELECTED_CATEGORIES_KEY, saving));
+    if (outcome === 'stored') {
       showSnackBar(t('buttonSaveAcademicPreferences'), SnackBarColors.success);
-      if (mounted.current) setPersistedCategories(saving);
+      if (mounted.current) {
+        setPersistedCategories(saving);
+        setWaiting(null);
+      }
     } else {
       showSnackBar(t('errorSaveAcademicPreferences'), SnackBarColors.failure);
     }
@@ -87,6 +122,8 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
     collapse: () => setExpanded(false),
     saveAllowed,
     changed,
+    /** A save of the current choice waits for the connection. */
+    isWaiting: waiting !== null && waiting === selectedCategories,
     /** The chooser's confirmation always makes a new list. */
     confirmChoice: (choice: readonly string[]) => setSelectedCategories([...choice]),
     removeCategory: (category: string) => setSelectedCategories((list) => list.filter((c) => c !== category)),

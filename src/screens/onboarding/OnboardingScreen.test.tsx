@@ -2,8 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BottomNavBar } from '../../common/widget/BottomNavBar';
-import { isFirstLaunch } from '../../MyApp';
+import { isFirstLaunch } from '../../services/onboarding';
 import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -28,7 +27,7 @@ function swipeLeft() {
 
 describe('the onboarding', () => {
   it('turns the pages with a chevron, then completes with a check mark and opens the hub', async () => {
-    const { navigator } = await renderScreen(<OnboardingScreen />, { cloud: test.cloud });
+    const { navigator, tabs } = await renderScreen(<OnboardingScreen />, { cloud: test.cloud });
     const user = userEvent.setup();
     for (let page = 0; page < 4; page++) {
       expect(currentDot()).toBe(page);
@@ -40,7 +39,8 @@ describe('the onboarding', () => {
     await user.click(screen.getByRole('button', { name: en.startYourJourney }));
     await waitFor(() => expect(screen.queryByTestId('onboarding-screen')).toBeNull());
     expect(await isFirstLaunch()).toBe(false);
-    expect(BottomNavBar.selectedIndex).toBe(2);
+    expect(tabs().selectedIndex).toBe(2);
+    expect(await screen.findByTestId('hub-screen')).toBeVisible();
     expect(navigator.canPop()).toBe(false);
   });
 

@@ -3,12 +3,11 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Fab, Typography } from '@mui/material';
 import { useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BottomNavBar } from '../../common/widget/BottomNavBar';
-import { ONBOARDING_COMPLETE_KEY } from '../../MyApp';
+import { REDUCED_MOTION } from '../../common/motion';
 import { useNavigator } from '../../navigation/Navigator';
+import { useTabShell } from '../../navigation/tabShell';
 import { preferences } from '../../platform/preferences';
-import { PRIMARY_COLOR } from '../../theme';
-import { HubScreen } from '../hub/HubScreen';
+import { ONBOARDING_COMPLETE_KEY } from '../../services/onboarding';
 
 export const ONBOARDING_PAGES: readonly [string, string][] = [
   ['welcomeOnBoarding', 'welcomeOnBoardingDetails'],
@@ -26,6 +25,7 @@ const SWIPE_SHARE = 0.2;
 export function OnboardingScreen() {
   const { t } = useTranslation();
   const navigator = useNavigator();
+  const tabs = useTabShell();
   // Translated once: a later change of language leaves the pages as they are.
   const [pages] = useState(() => ONBOARDING_PAGES.map(([title, message]) => [t(title), t(message)] as const));
   const [currentPage, setCurrentPage] = useState(0);
@@ -35,8 +35,8 @@ export function OnboardingScreen() {
 
   async function completeOnboarding() {
     await preferences.setBool(ONBOARDING_COMPLETE_KEY, true);
-    void navigator.pushReplacement(<HubScreen />);
-    BottomNavBar.selectedIndex = 2;
+    void navigator.pushReplacement('hub');
+    tabs.setSelectedIndex(2);
   }
 
   function onButton() {
@@ -72,7 +72,7 @@ export function OnboardingScreen() {
   return (
     <Box
       data-testid="onboarding-screen"
-      sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#EAEAEA' }}
+      sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: 'background.default' }}
     >
       <Box
         data-testid="onboarding-pages"
@@ -87,13 +87,14 @@ export function OnboardingScreen() {
           userSelect: 'none',
           transform: `translateX(${offset})`,
           transition: drag === null ? PAGE_TURN : 'none',
+          [REDUCED_MOTION]: { transition: 'none' },
         }}
       >
         {pages.map(([title, message], index) => (
           <Box
             key={title}
             role="group"
-            aria-roledescription="page"
+            aria-roledescription={t('onboardingPageRole')}
             aria-hidden={index !== currentPage}
             sx={{
               flex: '0 0 100%',
@@ -111,8 +112,8 @@ export function OnboardingScreen() {
                 fontFamily: 'Lato, sans-serif',
                 fontWeight: 700,
                 fontSize: '2rem',
-                color: PRIMARY_COLOR,
-                textShadow: '0 2px 6px rgba(12, 32, 73, 0.25)',
+                color: 'primary.main',
+                textShadow: (theme) => `0 2px 6px ${theme.palette.tokens.onboardingGlow}`,
                 mb: 3,
               }}
             >
@@ -122,7 +123,7 @@ export function OnboardingScreen() {
               sx={{
                 fontFamily: 'Lato, sans-serif',
                 fontSize: '1.1rem',
-                color: PRIMARY_COLOR,
+                color: 'primary.main',
                 lineHeight: 1.6,
               }}
             >
@@ -152,7 +153,7 @@ export function OnboardingScreen() {
               width: 10,
               height: 10,
               borderRadius: '50%',
-              bgcolor: index === currentPage ? PRIMARY_COLOR : 'grey.400',
+              bgcolor: index === currentPage ? 'primary.main' : 'tokens.pageDot',
               transition: 'background-color 200ms',
             }}
           />

@@ -2,7 +2,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { renderScreen } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ProfileScreen } from './ProfileScreen';
@@ -26,6 +25,7 @@ describe('the profile screen', () => {
     expect(screen.getByText(`E-mail: ${admin.email}`)).toBeInTheDocument();
     await waitFor(() => expect(shownMenu()).toContain('titleReviewSubmissions'));
     expect(shownMenu()).toEqual([
+      'titleMyContributions',
       'titleOurPedagogy',
       'titleDiscover',
       'privacyPolicy',
@@ -41,15 +41,26 @@ describe('the profile screen', () => {
     expect(shownMenu()[0]).toBe('titleRegister');
   });
 
+  it('leads a learner to her contributions, stacked over the profile', async () => {
+    const learner = seededAccount(LEARNER_EMAIL);
+    await test.cloud.auth.signInWithEmailAndPassword(learner.email, learner.password);
+    const { navigator } = await renderScreen({ route: 'profile' }, { cloud: test.cloud });
+    await userEvent.setup().click(await screen.findByTestId('menu-titleMyContributions'));
+    expect(await screen.findByTestId('my-contributions-screen')).toBeVisible();
+    await waitFor(() => expect(screen.getAllByTestId('my-contribution').length).toBeGreaterThan(0));
+    expect(navigator.canPop()).toBe(true);
+  });
+
   it('signs out into the concept list with its item selected', async () => {
     const learner = seededAccount(LEARNER_EMAIL);
     await test.cloud.auth.signInWithEmailAndPassword(learner.email, learner.password);
-    BottomNavBar.selectedIndex = 4;
-    const { navigator } = await renderScreen(<ProfileScreen />, { cloud: test.cloud });
-    await userEvent.setup().click(screen.getByTestId('menu-logout'));
+    const { navigator, tabs } = await renderScreen({ route: 'profile' }, { cloud: test.cloud });
+    expect(tabs().selectedIndex).toBe(4);
+    await userEvent.setup().click(await screen.findByTestId('menu-logout'));
     await waitFor(() => expect(screen.queryByTestId('menu-logout')).toBeNull());
     expect(test.cloud.auth.currentUser).toBeNull();
-    expect(BottomNavBar.selectedIndex).toBe(0);
+    expect(tabs().selectedIndex).toBe(0);
+    expect(await screen.findByTestId('concept-list-screen')).toBeVisible();
     expect(navigator.canPop()).toBe(false);
   });
 });

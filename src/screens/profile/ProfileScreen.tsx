@@ -1,5 +1,6 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Explore from '@mui/icons-material/Explore';
+import ListAltOutlined from '@mui/icons-material/ListAltOutlined';
 import Login from '@mui/icons-material/Login';
 import Logout from '@mui/icons-material/Logout';
 import MenuBook from '@mui/icons-material/MenuBook';
@@ -12,24 +13,22 @@ import { Avatar, Box, Card, CardActionArea, Stack, Typography, type SvgIconProps
 import { keyframes } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BottomNavBar, replaceWithNavItem } from '../../common/widget/BottomNavBar';
+import { BottomNavBar } from '../../common/widget/BottomNavBar';
+import { REDUCED_MOTION } from '../../common/motion';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
-import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_COLOR } from '../../theme';
 import type { MenuKey } from './profileMenu';
 import { useProfileScreenState } from './useProfileScreenState';
 
-const ACCENT_RED = '#FF5252';
-
 const MENU_ICONS: Record<MenuKey, [ComponentType<SvgIconProps>, string]> = {
-  titleRegister: [People, PRIMARY_COLOR],
-  titleSignIn: [Login, PRIMARY_COLOR],
-  titleOurPedagogy: [MenuBook, PRIMARY_COLOR],
-  titleDiscover: [Explore, PRIMARY_COLOR],
-  privacyPolicy: [PolicyOutlined, PRIMARY_COLOR],
-  titleReviewSubmissions: [RateReviewOutlined, PRIMARY_COLOR],
-  titleSettings: [Settings, PRIMARY_COLOR],
-  logout: [Logout, ACCENT_RED],
+  titleRegister: [People, 'primary.main'],
+  titleSignIn: [Login, 'primary.main'],
+  titleMyContributions: [ListAltOutlined, 'primary.main'],
+  titleOurPedagogy: [MenuBook, 'primary.main'],
+  titleDiscover: [Explore, 'primary.main'],
+  privacyPolicy: [PolicyOutlined, 'primary.main'],
+  titleReviewSubmissions: [RateReviewOutlined, 'primary.main'],
+  titleSettings: [Settings, 'primary.main'],
+  logout: [Logout, 'tokens.danger'],
 };
 
 const growIn = keyframes`
@@ -57,7 +56,6 @@ function MenuCard({ menuKey, onSelect }: { menuKey: MenuKey; onSelect: (key: Men
 
 export function ProfileScreen() {
   const { t } = useTranslation();
-  const navigator = useNavigator();
   const { user, menu, handleMenuSelection } = useProfileScreenState();
   return (
     <Box
@@ -73,11 +71,12 @@ export function ProfileScreen() {
                 sx={{
                   width: 96,
                   height: 96,
-                  bgcolor: PRIMARY_COLOR,
+                  bgcolor: 'primary.main',
                   animation: `${growIn} 1000ms ease-in-out both`,
+                  [REDUCED_MOTION]: { animation: 'none' },
                 }}
               >
-                <Person sx={{ fontSize: 56, color: '#FFFFFF' }} />
+                <Person sx={{ fontSize: 56, color: 'primary.contrastText' }} />
               </Avatar>
               <Typography sx={{ fontWeight: 600 }}>{`${t('email')}: ${user.email ?? ''}`}</Typography>
             </Stack>
@@ -87,7 +86,7 @@ export function ProfileScreen() {
           ))}
         </Stack>
       </Box>
-      <BottomNavBar onTap={(index) => replaceWithNavItem(navigator, index)} />
+      <BottomNavBar />
     </Box>
   );
 }

@@ -1,5 +1,10 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Check from '@mui/icons-material/Check';
+import Contrast from '@mui/icons-material/Contrast';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import Flag from '@mui/icons-material/Flag';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Language from '@mui/icons-material/Language';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
@@ -11,29 +16,31 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   Typography,
 } from '@mui/material';
+import { darken } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useThemeChoice } from '../../common/AppThemeProvider';
+import { THEME_CHOICES, type ThemeChoice } from '../../common/themeChoice';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
-import { PRIMARY_COLOR } from '../../theme';
 import { useSettingsScreenState } from './useSettingsScreenState';
 
-const ACCENT_RED = '#FF5252';
-
-function buildListTile(icon: ReactNode, onTap: () => void, text: string) {
+function buildListTile(icon: ReactNode, onTap: () => void, text: string, divider = false) {
   return (
-    <ListItemButton onClick={onTap} sx={{ py: 1.75 }}>
-      <ListItemIcon sx={{ minWidth: 44 }}>{icon}</ListItemIcon>
-      <ListItemText primary={text} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
-      <ArrowForwardIos sx={{ fontSize: 16, color: 'text.secondary' }} />
-    </ListItemButton>
+    <ListItem disablePadding divider={divider}>
+      <ListItemButton onClick={onTap} sx={{ py: 1.75 }}>
+        <ListItemIcon sx={{ minWidth: 44 }}>{icon}</ListItemIcon>
+        <ListItemText primary={text} slotProps={{ primary: { sx: { fontWeight: 600 } } }} />
+        <ArrowForwardIos sx={{ fontSize: 16, color: 'text.secondary' }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -45,24 +52,75 @@ function LanguageDialog({
   choose: (code: string, closeDialog: () => void) => Promise<void>;
 }) {
   const { t } = useTranslation();
-  const option = (textKey: string, code: string, icon: ReactNode) => (
-    <ListItemButton onClick={() => void choose(code, close)} data-testid={`language-${code}`}>
-      <ListItemIcon sx={{ minWidth: 40, color: PRIMARY_COLOR }}>{icon}</ListItemIcon>
-      <ListItemText primary={t(textKey)} />
-    </ListItemButton>
+  const option = (textKey: string, code: string, icon: ReactNode, divider = false) => (
+    <ListItem disablePadding divider={divider}>
+      <ListItemButton onClick={() => void choose(code, close)} data-testid={`language-${code}`}>
+        <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
+        <ListItemText primary={t(textKey)} />
+      </ListItemButton>
+    </ListItem>
   );
   return (
     <Dialog open onClose={close} fullWidth maxWidth="xs">
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, color: PRIMARY_COLOR }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}>
         <Language /> {t('language')}
       </DialogTitle>
       <List sx={{ pt: 0 }}>
-        {option('french', 'fr', <Flag />)}
-        <Divider sx={{ borderColor: '#E0E0E0' }} />
+        {option('french', 'fr', <Flag />, true)}
         {option('english', 'en', <Language />)}
       </List>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button variant="contained" onClick={close}>
+        <Button variant="contained" fullWidth onClick={close}>
+          {t('cancel')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const THEME_OPTIONS: Record<ThemeChoice, [string, ReactNode]> = {
+  device: ['themeDevice', <PhoneAndroid key="device" />],
+  light: ['themeLight', <LightModeOutlined key="light" />],
+  dark: ['themeDark', <DarkModeOutlined key="dark" />],
+};
+
+/** Device, light or dark; the choice shows at once and the dialog closes. */
+function ThemeDialog({ close }: { close: () => void }) {
+  const { t } = useTranslation();
+  const { choice, choose } = useThemeChoice();
+  return (
+    <Dialog open onClose={close} fullWidth maxWidth="xs" aria-labelledby="theme-dialog-title">
+      <DialogTitle
+        id="theme-dialog-title"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'primary.main' }}
+      >
+        <Contrast /> {t('theme')}
+      </DialogTitle>
+      <List sx={{ pt: 0 }} role="radiogroup" aria-labelledby="theme-dialog-title">
+        {THEME_CHOICES.map((option, index) => {
+          const [textKey, icon] = THEME_OPTIONS[option];
+          return (
+            <ListItemButton
+              key={option}
+              divider={index < THEME_CHOICES.length - 1}
+              data-testid={`theme-${option}`}
+              role="radio"
+              selected={option === choice}
+              aria-checked={option === choice}
+              onClick={() => {
+                void choose(option);
+                close();
+              }}
+            >
+              <ListItemIcon sx={{ minWidth: 40, color: 'primary.main' }}>{icon}</ListItemIcon>
+              <ListItemText primary={t(textKey)} />
+              {option === choice && <Check sx={{ color: 'primary.main' }} aria-hidden />}
+            </ListItemButton>
+          );
+        })}
+      </List>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button variant="contained" fullWidth onClick={close}>
           {t('cancel')}
         </Button>
       </DialogActions>
@@ -81,29 +139,41 @@ function DeleteAccountConfirmation({
   return (
     <Dialog open onClose={close} fullWidth maxWidth="xs">
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmber sx={{ color: ACCENT_RED }} />
-        <Box component="span" sx={{ fontWeight: 700, color: PRIMARY_COLOR }}>
+        <WarningAmber sx={{ color: 'tokens.danger' }} />
+        <Box component="span" sx={{ fontWeight: 700, color: 'primary.main' }}>
           {t('confirmation')}
         </Box>
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: 'rgba(0,0,0,0.54)', mb: 1.5 }}>{t('warningBeforeRemoveAccount')}</Typography>
-        <Typography sx={{ fontWeight: 700, color: ACCENT_RED }}>
+        <Typography sx={{ color: 'text.secondary', mb: 1.5 }}>{t('warningBeforeRemoveAccount')}</Typography>
+        <Typography sx={{ fontWeight: 700, color: 'tokens.danger' }}>
           {t('This action cannot be undone.')}
         </Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
         <Button
           variant="contained"
+          fullWidth
           onClick={() => void remove(close)}
-          sx={{ fontWeight: 700, bgcolor: ACCENT_RED, '&:hover': { bgcolor: '#E04848' } }}
+          sx={{
+            fontWeight: 700,
+            bgcolor: 'tokens.danger',
+            color: 'tokens.onDanger',
+            '&:hover': { bgcolor: ({ palette: { tokens } }) => darken(tokens.danger, 0.12) },
+          }}
         >
           {t('buttonRemoveAccount')}
         </Button>
         <Button
           variant="contained"
+          fullWidth
           onClick={close}
-          sx={{ fontWeight: 700, bgcolor: '#9E9E9E', '&:hover': { bgcolor: '#8A8A8A' } }}
+          sx={{
+            fontWeight: 700,
+            bgcolor: 'tokens.neutralAction',
+            color: 'tokens.onNeutralAction',
+            '&:hover': { bgcolor: ({ palette: { tokens } }) => darken(tokens.neutralAction, 0.12) },
+          }}
         >
           {t('keepTheAccount')}
         </Button>
@@ -119,6 +189,7 @@ export function SettingsScreen() {
 
   const showLanguageSelectionDialog = () =>
     void navigator.showDialog((close) => <LanguageDialog close={() => close()} choose={chooseLanguage} />);
+  const showThemeDialog = () => void navigator.showDialog((close) => <ThemeDialog close={() => close()} />);
   const showDeleteAccountConfirmation = () =>
     void navigator.showDialog((close) => (
       <DeleteAccountConfirmation close={() => close()} remove={handleAccountDeletion} />
@@ -131,20 +202,23 @@ export function SettingsScreen() {
         <Card>
           <List disablePadding>
             {buildListTile(
-              <Language sx={{ color: PRIMARY_COLOR }} />,
+              <Language sx={{ color: 'primary.main' }} />,
               showLanguageSelectionDialog,
               t('language'),
+              true,
             )}
-            {user && (
-              <>
-                <Divider />
-                {buildListTile(
-                  <RemoveCircleOutline sx={{ color: ACCENT_RED }} />,
-                  showDeleteAccountConfirmation,
-                  t('buttonRemoveAccount'),
-                )}
-              </>
+            {buildListTile(
+              <Contrast sx={{ color: 'primary.main' }} />,
+              showThemeDialog,
+              t('theme'),
+              user !== null,
             )}
+            {user &&
+              buildListTile(
+                <RemoveCircleOutline sx={{ color: 'tokens.danger' }} />,
+                showDeleteAccountConfirmation,
+                t('buttonRemoveAccount'),
+              )}
           </List>
         </Card>
       </Box>

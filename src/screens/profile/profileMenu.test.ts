@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMenuOptions, rightsFrom } from './profileMenu';
+import { buildMenuOptions } from './profileMenu';
 
 describe('the profile menu', () => {
   it.each([
@@ -13,13 +13,21 @@ describe('the profile menu', () => {
       'a learner',
       true,
       [],
-      ['titleOurPedagogy', 'titleDiscover', 'privacyPolicy', 'titleSettings', 'logout'],
+      [
+        'titleMyContributions',
+        'titleOurPedagogy',
+        'titleDiscover',
+        'privacyPolicy',
+        'titleSettings',
+        'logout',
+      ],
     ],
     [
       'an administrator',
       true,
       ['editor', 'admin'],
       [
+        'titleMyContributions',
         'titleOurPedagogy',
         'titleDiscover',
         'privacyPolicy',
@@ -32,7 +40,14 @@ describe('the profile menu', () => {
       'a learner whose right is "Admin"',
       true,
       ['Admin'],
-      ['titleOurPedagogy', 'titleDiscover', 'privacyPolicy', 'titleSettings', 'logout'],
+      [
+        'titleMyContributions',
+        'titleOurPedagogy',
+        'titleDiscover',
+        'privacyPolicy',
+        'titleSettings',
+        'logout',
+      ],
     ],
     [
       'a visitor holding stale rights',
@@ -42,16 +57,5 @@ describe('the profile menu', () => {
     ],
   ])('for %s', (_who, signedIn, rights, expected) => {
     expect(buildMenuOptions(signedIn, rights)).toEqual(expected);
-  });
-});
-
-describe('the rights of a privileges document', () => {
-  it.each([
-    [{ rights: ['admin', 7, true] }, ['admin', '7', 'true']],
-    [{ rights: 'admin' }, []],
-    [{}, []],
-    [undefined, []],
-  ])('%j gives %j', (data, expected) => {
-    expect(rightsFrom(data)).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@
 export const MENU_KEYS = [
   'titleRegister',
   'titleSignIn',
+  'titleMyContributions',
   'titleOurPedagogy',
   'titleDiscover',
   'privacyPolicy',
@@ -14,7 +15,10 @@ export type MenuKey = (typeof MENU_KEYS)[number];
 
 export const ADMIN_RIGHT = 'admin';
 
-/** Which entries a visitor, a learner or an administrator sees. */
+/**
+ * Which entries a visitor, a learner or an administrator sees. A signed-in learner finds her
+ * contributions where a visitor finds the way in.
+ */
 export function buildMenuOptions(signedIn: boolean, rights: readonly string[]): MenuKey[] {
   const administrator = signedIn && rights.includes(ADMIN_RIGHT);
   return MENU_KEYS.filter((key) => {
@@ -22,6 +26,8 @@ export function buildMenuOptions(signedIn: boolean, rights: readonly string[]): 
       case 'titleRegister':
       case 'titleSignIn':
         return !signedIn;
+      case 'titleMyContributions':
+        return signedIn;
       case 'titleReviewSubmissions':
         return administrator;
       case 'logout':
@@ -30,11 +36,4 @@ export function buildMenuOptions(signedIn: boolean, rights: readonly string[]): 
         return true;
     }
   });
-}
-
-/** Every element of the stored list is taken by its text; anything but a list gives no rights. */
-export function rightsFrom(data: Record<string, unknown> | undefined): string[] {
-  const rights = data?.rights;
-  if (!Array.isArray(rights)) return [];
-  return rights.map((right) => String(right));
 }

@@ -1,31 +1,29 @@
-import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
-import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { settings } from '../../config/settings';
 import { useNavigator } from '../../navigation/Navigator';
+import type { PlainRoute } from '../../navigation/routes';
+import { useTabShell } from '../../navigation/tabShell';
 import { openExternal } from '../../platform/links';
-import { AdminSubmissionsScreen } from '../admin/AdminSubmissionsScreen';
-import { RegistrationScreen } from '../auth/RegistrationScreen';
-import { LoginScreen } from '../auth/LoginScreen';
-import { ConceptListScreen } from '../concept/ConceptListScreen';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
-import { OurPedagogyScreen } from './OurPedagogyScreen';
-import { buildMenuOptions, rightsFrom, type MenuKey } from './profileMenu';
-import { SettingsScreen } from './SettingsScreen';
+import { PrivilegesRepository } from '../../services/privilegesRepository';
+import { buildMenuOptions, type MenuKey } from './profileMenu';
 
-const PUSHED_SCREENS: Partial<Record<MenuKey, () => ReactNode>> = {
-  titleRegister: () => createElement(RegistrationScreen),
-  titleSignIn: () => createElement(LoginScreen),
-  titleOurPedagogy: () => createElement(OurPedagogyScreen),
-  titleDiscover: () => createElement(OnboardingScreen),
-  titleReviewSubmissions: () => createElement(AdminSubmissionsScreen),
-  titleSettings: () => createElement(SettingsScreen),
+/** The menu entries that stack a screen above the profile. */
+const PUSHED_SCREENS: Partial<Record<MenuKey, PlainRoute>> = {
+  titleRegister: 'registration',
+  titleSignIn: 'login',
+  titleMyContributions: 'myContributions',
+  titleOurPedagogy: 'pedagogy',
+  titleDiscover: 'onboarding',
+  titleReviewSubmissions: 'adminSubmissions',
+  titleSettings: 'settings',
 };
 
 export function useProfileScreenState() {
   const cloud = useCloud();
   const navigator = useNavigator();
+  const tabs = useTabShell();
   const { t } = useTranslation();
   const [user] = useState(() => cloud.auth.currentUser);
   const [rights, setRights] = useState<string[]>([]);
@@ -37,8 +35,8 @@ export function useProfileScreenState() {
       const current = cloud.auth.currentUser;
       if (!current) return;
       try {
-        const privileges = await cloud.documents.get(`privileges/${current.uid}`);
-        if (privileges.exists && mounted.current) setRights(rightsFrom(privileges.data));
+        const stored = await new PrivilegesRepository(cloud).read(current.uid);
+        if (stored && mounted.current) setRights(stored.rights);
       } catch (error) {
         console.log(`The rights could not be read: ${String(error)}`);
       }
@@ -61,13 +59,13 @@ export function useProfileScreenState() {
       console.log(`Sign-out failed: ${String(error)}`);
       return;
     }
-    void navigator.pushReplacement(createElement(ConceptListScreen));
-    BottomNavBar.selectedIndex = 0;
+    void navigator.pushReplacement('conceptList');
+    tabs.setSelectedIndex(0);
   }
 
   function handleMenuSelection(key: MenuKey) {
     const screen = PUSHED_SCREENS[key];
-    if (screen) void navigator.push(screen());
+    if (screen) void navigator.push(screen);
     else if (key === 'privacyPolicy') void launchURL();
     else if (key === 'logout') void handleLogout();
   }

@@ -1,25 +1,27 @@
-import { createElement, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
-import { BottomNavBar } from '../../common/widget/BottomNavBar';
+import { useThemeChoice } from '../../common/AppThemeProvider';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
 import { showTestIdentityChooser } from '../../common/widget/TestIdentityChooser';
 import { useNavigator } from '../../navigation/Navigator';
+import { useTabShell } from '../../navigation/tabShell';
 import { preferences } from '../../platform/preferences';
 import { IdentityService } from '../../services/IdentityService';
 import { UtilsService } from '../../services/UtilsService';
-import { errorText } from '../auth/authMessages';
-import { ConceptListScreen } from '../concept/ConceptListScreen';
-import { accountDeletionErrorKey, deleteAccountAndDocuments } from './accountDeletion';
-import { ProfileScreen } from './ProfileScreen';
+import { accountDeletionErrorKey } from '../../common/authMessages';
+import { deleteAccountAndDocuments } from '../../services/accountDeletion';
+import { failureText } from '../../i18n/failureText';
 
 const DELETION_FAILURE_MS = 5000;
 
 export function useSettingsScreenState() {
   const cloud = useCloud();
   const navigator = useNavigator();
+  const tabs = useTabShell();
   const { t, i18n } = useTranslation();
   const [user] = useState(() => cloud.auth.currentUser);
+  const themeChoice = useThemeChoice();
   const utils = useMemo(() => new UtilsService(cloud), [cloud]);
   const identity = useMemo(
     () => new IdentityService(cloud, (provider) => showTestIdentityChooser(navigator, provider)),
@@ -35,7 +37,7 @@ export function useSettingsScreenState() {
   async function chooseLanguage(code: string, closeDialog: () => void) {
     await changeLanguage(code);
     closeDialog();
-    void navigator.pushReplacement(createElement(ProfileScreen));
+    void navigator.pushReplacement('profile');
   }
 
   /** Runs from the confirmation dialog, which `closeDialog` closes when the deletion fails. */
@@ -46,14 +48,16 @@ export function useSettingsScreenState() {
       await identity.signOut();
       // The next start then shows the onboarding again, in the device's language.
       await preferences.clear();
-      void navigator.pushReplacement(createElement(ConceptListScreen));
-      BottomNavBar.selectedIndex = 0;
+      // The theme choice went with the preferences: follow the device again now, not only at the next start.
+      themeChoice.forget();
+      void navigator.pushReplacement('conceptList');
+      tabs.setSelectedIndex(0);
       showSnackBar(t('accountRemoved'), SnackBarColors.success);
     } catch (error) {
       console.log(`Account deletion failed: ${String(error)}`);
       closeDialog();
       showSnackBar(
-        `${t(accountDeletionErrorKey(error))} ${errorText(error)}`,
+        `${t(accountDeletionErrorKey(error))} ${failureText(t, error)}`,
         SnackBarColors.failure,
         DELETION_FAILURE_MS,
       );

@@ -1,0 +1,5 @@
+package app.ideora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,103 @@
+import type { Statement } from 'better-sqlite3';
+import type { Fields } from '../firestore/values.ts';
+import type { Db } from './database.ts';
+
+export interface StoredDoc {
+  fields: Fields;
+  /** Microseconds since the epoch. */
+  createTime: number;
+  updateTime: number;
+}
+
+/**
+ * A document as read from the table. Its fields are parsed only when something looks at them, and its
+ * stored JSON text can go into an answer as it is.
+ */
+export class StoredRow implements StoredDoc {
+  #fields: Fields | undefined;
+
+  constructor(
+    readonly fieldsJson: string,
+    readonly createTime: number,
+    readonly updateTime: number,
+  ) {}
+
+  get fields(): Fields {
+    return (this.#fields ??= JSON.parse(this.fieldsJson) as Fields);
+  }
+}
+
+/** The JSON text of a document's fields, reusing the stored text when the document came from the table. */
+export function fieldsJsonOf(doc: StoredDoc): string {
+  return doc instanceof StoredRow ? doc.fieldsJson : JSON.stringify(doc.fields);
+}
+
+interface Row {
+  path: string;
+  fields: string;
+  create_time: number;
+  update_time: number;
+}
+
+export function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** The Firestore documents, one row each, keyed by their path below the database root ("c/id"). */
+export class DocumentTable {
+  private readonly select: Statement<[string], Row>;
+  private readonly children: Statement<[string], Row>;
+  private readonly upsert: Statement<[string, string, string, number, number]>;
+  private readonly remove: Statement<[string]>;
+
+  constructor(private readonly db: Db) {
+    this.select = db.prepare('SELECT path, fields, create_time, update_time FROM documents WHERE path = ?');
+    this.children = db.prepare(
+      'SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? ORDER BY path',
+    );
+    this.upsert = db.prepare(
+      `INSERT INTO documents (path, parent, fields, create_time, update_time) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET fields = excluded.fields, create_time = excluded.create_time,
+       update_time = excluded.update_time`,
+    );
+    this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+  }
+
+  get(path: string): StoredRow | undefined {
+    const row = this.select.get(path);
+    return row ? new StoredRow(row.fields, row.create_time, row.update_time) : undefined;
+  }
+
+  /** The documents directly in one collection ("c" or "c/id/sub"), in the order of their paths. */
+  *inCollection(collection: string): Generator<{ path: string; doc: StoredRow }> {
+    for (const row of this.children.iterate(collection)) {
+      yield { path: row.path, doc: new StoredRow(row.fields, row.create_time, row.update_time) };
+    }
+  }
+
+  set(path: string, doc: StoredDoc): void {
+    this.upsert.run(path, parentOf(path), fieldsJsonOf(doc), doc.createTime, doc.updateTime);
+  }
+
+  delete(path: string): void {
+    this.remove.run(path);
+  }
+
+  /** Applies the documents a commit staged (undefined deletes), all in one database transaction. */
+  write(staged: Iterable<[string, StoredDoc | undefined]>): void {
+    this.db.transaction(() => {
+      for (const [path, doc] of staged) {
+        if (doc) this.set(path, doc);
+        else this.delete(path);
+      }
+    })();
+  }
+
+  clear(): void {
+    this.db.exec('DELETE FROM documents');
+  }
+
+  get size(): number {
+    return (this.db.prepare('SELECT count(*) AS n FROM documents').get() as { n: number }).n;
+  }
+}

@@ -1,0 +1,15 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useTranslation } from 'react-i18next';
+
+/** Holds a page's place while its screen's module is still on its way. */
+export function PendingPage() {
+  const { t } = useTranslation();
+  return (
+    <Box
+      data-testid="pending-page"
+      sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularProgress aria-label={t('loading')} />
+    </Box>
+  );
+}
