@@ -4,6 +4,7 @@ import { defineConfig, type Plugin, type Connect } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenHead } from './scripts/vite/firstScreenHead.ts';
+import { preactInPlaceOfReact } from './scripts/vite/renderer.ts';
 import { SERVICE_WORKER_FILE } from './src/config/serviceWorker.ts';
 
 const CLOUD_CONFIG = 'android/app/google-services.json';
@@ -63,6 +64,7 @@ function appShellWorker() {
 
 export default defineConfig({
   plugins: [react(), cloudConfigAsset(), firstScreenHead(), appShellWorker()],
+  resolve: { alias: preactInPlaceOfReact },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
@@ -77,7 +79,7 @@ export default defineConfig({
           groups: [
             {
               name: 'react',
-              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              test: /node_modules[\\/]preact[\\/]/,
               tags: ['$initial'],
               priority: 3,
             },

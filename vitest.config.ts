@@ -1,8 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { preactInPlaceOfReact } from './scripts/vite/renderer.ts';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: {
+    alias: [
+      ...preactInPlaceOfReact,
+      // The testing library's act(), as React's behaves (see the module).
+      { find: /^react-dom\/test-utils$/, replacement: fileURLToPath(new URL('src/test/act.ts', import.meta.url)) },
+    ],
+    mainFields: ['module', 'jsnext:main', 'jsnext'],
+  },
   test: {
     globals: true,
     include: [
@@ -12,6 +22,7 @@ export default defineConfig({
       'tests/lint/**/*.test.ts',
     ],
     environment: 'node',
+    server: { deps: { inline: [/@testing-library\/react/] } },
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 60000,
     hookTimeout: 30000,
