@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Connect } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenHead } from './scripts/vite/firstScreenHead.ts';
 import { preactInPlaceOfReact } from './scripts/vite/renderer.ts';
@@ -63,7 +62,7 @@ function appShellWorker() {
 }
 
 export default defineConfig({
-  plugins: [react(), cloudConfigAsset(), firstScreenHead(), appShellWorker()],
+  plugins: [cloudConfigAsset(), firstScreenHead(), appShellWorker()],
   resolve: { alias: preactInPlaceOfReact },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

@@ -1,15 +1,16 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { preactInPlaceOfReact } from './scripts/vite/renderer.ts';
 
 export default defineConfig({
-  plugins: [react()],
   resolve: {
     alias: [
       ...preactInPlaceOfReact,
       // The testing library's act(), as React's behaves (see the module).
-      { find: /^react-dom\/test-utils$/, replacement: fileURLToPath(new URL('src/test/act.ts', import.meta.url)) },
+      {
+        find: /^react-dom\/test-utils$/,
+        replacement: fileURLToPath(new URL('src/test/act.ts', import.meta.url)),
+      },
     ],
     mainFields: ['module', 'jsnext:main', 'jsnext'],
   },

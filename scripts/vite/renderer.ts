@@ -12,4 +12,6 @@ export const preactInPlaceOfReact: Alias[] = [
   { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  // The stand-in for React 17, which lacks the hook; Preact has it (react-i18next asks for the shim).
+  { find: /^use-sync-external-store\/shim$/, replacement: 'preact/compat' },
 ];

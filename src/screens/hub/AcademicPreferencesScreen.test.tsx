@@ -53,7 +53,8 @@ describe('academic preferences', () => {
     await renderScreen(<AcademicPreferencesScreen selectedCategories={saved} persistedCategories={saved} />, {
       cloud,
     });
-    expect(chipTexts()).toEqual([en.category_computing, en.category_psychology]);
+    // The chips come with their colours, once the category table is read.
+    await waitFor(() => expect(chipTexts()).toEqual([en.category_computing, en.category_psychology]));
     expect(saveButton()).toBeDisabled();
     expect(cancelButton()).toBeNull();
 

@@ -28,6 +28,7 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
   const [selectedCategories, setSelectedCategories] = useState(initialSelected);
   const [persistedCategories, setPersistedCategories] = useState(initialPersisted);
   const [categoryTable, setCategoryTable] = useState<CategoryTable>(() => new Map());
+  const [tableRead, setTableRead] = useState(false);
   const [expanded, setExpanded] = useState(true);
   const [saveAllowed, setSaveAllowed] = useState(true);
   /** The selection kept on the device until the cloud can be reached, or null when none waits. */
@@ -49,7 +50,8 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
     utilsService
       .loadCategories()
       .then((table) => mounted.current && setCategoryTable(new Map(table)))
-      .catch((error: unknown) => console.log(`The categories could not be read: ${String(error)}`));
+      .catch((error: unknown) => console.log(`The categories could not be read: ${String(error)}`))
+      .finally(() => mounted.current && setTableRead(true));
     return () => {
       mounted.current = false;
       clearTimeout(guardTimer.current);
@@ -123,6 +125,8 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
     persistedCategories,
     categoryTable,
     categoryNames: [...categoryTable.keys()],
+    /** The categories' colours are known (or cannot be): chips drawn before would change colour. */
+    tableRead,
     colorOf: (category: string, primaryArgb: number) =>
       utilsService.colorator(primaryArgb, category, categoryTable),
     expanded,
