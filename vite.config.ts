@@ -77,7 +77,7 @@ export default defineConfig({
           // start are grouped: a lazily loaded one caught here would come with every start.
           groups: [
             {
-              name: 'react',
+              name: 'preact',
               test: /node_modules[\\/]preact[\\/]/,
               tags: ['$initial'],
               priority: 3,
