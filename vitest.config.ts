@@ -12,6 +12,7 @@ export default defineConfig({
         replacement: fileURLToPath(new URL('src/test/act.ts', import.meta.url)),
       },
     ],
+    // A package compiled here is taken from its ES build, whose imports the aliases above reach.
     mainFields: ['module', 'jsnext:main', 'jsnext'],
   },
   test: {
@@ -23,6 +24,8 @@ export default defineConfig({
       'tests/lint/**/*.test.ts',
     ],
     environment: 'node',
+    // Compiled here rather than loaded by Node, so that its `react-dom/test-utils` becomes the act() above.
+    // Every other library's React, required or imported, is the `react` package: Preact (decision 027).
     server: { deps: { inline: [/@testing-library\/react/] } },
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 60000,
