@@ -33,8 +33,6 @@ export function fieldsJsonOf(doc: StoredDoc): string {
   return doc instanceof StoredRow ? doc.fieldsJson : JSON.stringify(doc.fields);
 }
 
-type Row = DocumentRow;
-
 export function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
@@ -45,8 +43,8 @@ export function parentOf(path: string): string {
  */
 export class DocumentTable {
   private readonly index: OrderIndex;
-  private readonly select: Statement<[string], Row>;
-  private readonly children: Statement<[string], Row>;
+  private readonly select: Statement<[string], DocumentRow>;
+  private readonly children: Statement<[string], DocumentRow>;
   private readonly upsert: Statement<[string, string, string, number, number]>;
   private readonly remove: Statement<[string]>;
 
