@@ -6,14 +6,20 @@ export default defineConfig({
   resolve: {
     alias: [
       ...preactInPlaceOfReact,
+      // The testing library's ES build, whose imports of React the entries around it reach; Vitest
+      // compiles it (below) rather than handing its CommonJS build to Node.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: fileURLToPath(
+          new URL('node_modules/@testing-library/react/dist/@testing-library/react.esm.js', import.meta.url),
+        ),
+      },
       // The testing library's act(), as React's behaves (see the module).
       {
         find: /^react-dom\/test-utils$/,
         replacement: fileURLToPath(new URL('src/test/act.ts', import.meta.url)),
       },
     ],
-    // A package compiled here is taken from its ES build, whose imports the aliases above reach.
-    mainFields: ['module', 'jsnext:main', 'jsnext'],
   },
   test: {
     globals: true,
