@@ -23,3 +23,41 @@ function failOnLeaks(when: string): void {
 
 afterEach(() => failOnLeaks('during the test'));
 afterAll(() => failOnLeaks('outside the tests'));
+
+// jsdom lays nothing out and has no ResizeObserver. The list virtualiser measures its scroller and rows
+// through one; this one reports, once, when an element is observed, the size a test gives elements (none
+// by default): a scroller's visible part (client size), any other element's box (offset size). An
+// attached element counts as laid out inside its parent.
+class LaidOutResizeObserver implements ResizeObserver {
+  private readonly observed = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element): void {
+    this.observed.add(target);
+    setImmediate(() => {
+      if (!this.observed.has(target) || !(target instanceof HTMLElement)) return;
+      // An element the test gives no size is left at whatever the observer's owner guessed.
+      const { overflowY } = getComputedStyle(target);
+      const scrolls = overflowY === 'auto' || overflowY === 'scroll';
+      const contentRect = scrolls
+        ? new DOMRectReadOnly(0, 0, target.clientWidth, target.clientHeight)
+        : new DOMRectReadOnly(0, 0, target.offsetWidth, target.offsetHeight);
+      if (contentRect.height === 0) return;
+      this.callback([{ target, contentRect } as unknown as ResizeObserverEntry], this);
+    });
+  }
+  unobserve(target: Element): void {
+    this.observed.delete(target);
+  }
+  disconnect(): void {
+    this.observed.clear();
+  }
+}
+if (typeof HTMLElement !== 'undefined') {
+  globalThis.ResizeObserver ??= LaidOutResizeObserver;
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.isConnected ? this.parentElement : null;
+    },
+  });
+}

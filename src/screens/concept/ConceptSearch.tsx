@@ -10,9 +10,9 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Virtualizer, type CustomContainerComponentProps, type CustomItemComponentProps } from 'virtua';
 import type { Concept } from '../../models/Concept';
 import type { ConceptMarks } from '../../models/ConceptMarks';
 import type { ConceptsInLoad, ConceptsSoFar } from '../../models/ConceptsInLoad';
@@ -22,6 +22,24 @@ import { ConceptMarkIcons, useFollowedMarks } from './conceptMarks';
 import { searchConcepts, type SearchVariant } from './conceptSearchMatch';
 
 const ROW_HEIGHT = 52;
+/** Rows built beyond each end of the visible part, so that a flick shows no gaps. */
+const OVERSCAN_ROWS = 8;
+
+function ResultsContainer({ style, children, ref }: CustomContainerComponentProps) {
+  return (
+    <Box ref={ref as Ref<HTMLDivElement>} role="list" style={style}>
+      {children}
+    </Box>
+  );
+}
+
+function ResultRow({ style, children, ref }: CustomItemComponentProps) {
+  return (
+    <Box ref={ref as Ref<HTMLDivElement>} role="listitem" style={{ ...style, height: ROW_HEIGHT }}>
+      {children}
+    </Box>
+  );
+}
 
 export interface ConceptSearchProps {
   /** Searched as they were handed over, unless the search follows a load of the list. */
@@ -176,50 +194,36 @@ function SearchResults({
   onOpen: (c: Concept) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The virtualiser redraws through its own subscription, so this component is left unmemoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: results.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => results[index].id,
-    overscan: 8,
-  });
   return (
     <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box role="list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            role="listitem"
+      <Virtualizer
+        data={results}
+        scrollRef={scrollRef}
+        itemSize={ROW_HEIGHT}
+        bufferSize={OVERSCAN_ROWS * ROW_HEIGHT}
+        as={ResultsContainer}
+        item={ResultRow}
+      >
+        {(concept) => (
+          <ListItemButton
+            key={concept.id}
+            // The id lets the focus come back to the row when the list has drawn it anew.
+            id={`search-result-${concept.id}`}
+            data-testid="concept-search-result"
+            onClick={() => onOpen(concept)}
             sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: ROW_HEIGHT,
-              transform: `translateY(${item.start}px)`,
+              height: '100%',
+              gap: 1,
+              bgcolor: 'background.paper',
+              borderBottom: '1px solid',
+              borderColor: 'divider',
             }}
           >
-            <ListItemButton
-              // The id lets the focus come back to the row when the list has drawn it anew.
-              id={`search-result-${results[item.index].id}`}
-              data-testid="concept-search-result"
-              onClick={() => onOpen(results[item.index])}
-              sx={{
-                height: '100%',
-                gap: 1,
-                bgcolor: 'background.paper',
-                borderBottom: '1px solid',
-                borderColor: 'divider',
-              }}
-            >
-              <ListItemText primary={results[item.index].name} slotProps={{ primary: { noWrap: true } }} />
-              <ConceptMarkIcons conceptId={results[item.index].id} marks={marks} />
-            </ListItemButton>
-          </Box>
-        ))}
-      </Box>
+            <ListItemText primary={concept.name} slotProps={{ primary: { noWrap: true } }} />
+            <ConceptMarkIcons conceptId={concept.id} marks={marks} />
+          </ListItemButton>
+        )}
+      </Virtualizer>
     </Box>
   );
 }

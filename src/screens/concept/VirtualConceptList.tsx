@@ -1,26 +1,41 @@
 import { Box } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Virtualizer, type CustomContainerComponentProps, type CustomItemComponentProps } from 'virtua';
 import type { Concept } from '../../models/Concept';
 import { PullToRefreshArea } from '../../common/widget/PullToRefreshArea';
 import { ConceptCard, type ConceptCardVariant } from './ConceptCard';
 
 /**
- * The rows' fixed look in one style; each row's place is its own inline transform, so scrolling adds
- * no style rule per position.
+ * The rows' fixed look in one style; each row's place is its own inline offset, set by the virtualiser,
+ * so scrolling adds no style rule per position. The bottom margin leaves room under the last card.
  */
 const Rows = styled('div')(({ theme }) => ({
-  position: 'relative',
-  width: '100%',
-  '& > .concept-row': {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    padding: theme.spacing(1.5, 2, 0),
-  },
+  marginBottom: 16,
+  '& > .concept-row': { left: 0, padding: theme.spacing(1.5, 2, 0) },
 }));
+
+function RowsContainer({ style, children, ref }: CustomContainerComponentProps) {
+  return (
+    <Rows ref={ref as Ref<HTMLDivElement>} role="list" style={style}>
+      {children}
+    </Rows>
+  );
+}
+
+function Row({ style, index, children, ref }: CustomItemComponentProps) {
+  return (
+    <div
+      ref={ref as Ref<HTMLDivElement>}
+      role="listitem"
+      className="concept-row"
+      data-index={index}
+      style={style}
+    >
+      {children}
+    </div>
+  );
+}
 
 /** A first guess of a card's height, at the short end of what cards measure; each row is measured once drawn. */
 const ESTIMATED_ROW_HEIGHT = 260;
@@ -50,19 +65,19 @@ export interface VirtualConceptListProps {
  */
 export function VirtualConceptList({ concepts, variant, onRefresh, header, empty }: VirtualConceptListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const rowsRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
   const [rowsTop, setRowsTop] = useState(0);
   const showEmpty = concepts.length === 0 && empty !== undefined;
 
   // The header pushes the rows down; the virtualiser needs to know by how much.
   useLayoutEffect(() => {
-    const rows = rowsRef.current;
-    if (!rows) return;
-    const update = () => setRowsTop(rows.offsetTop);
+    const header = headerRef.current;
+    if (!header) return;
+    const update = () => setRowsTop(header.offsetHeight);
     update();
-    if (typeof ResizeObserver === 'undefined' || !scrollRef.current) return;
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(update);
-    observer.observe(scrollRef.current.firstElementChild ?? scrollRef.current);
+    observer.observe(header);
     return () => observer.disconnect();
   }, [header, showEmpty]);
 
@@ -74,19 +89,6 @@ export function VirtualConceptList({ concepts, variant, onRefresh, header, empty
     return () => cancelAnimationFrame(frame);
   }, [hasRows, firstRowsDrawn]);
 
-  // The virtualiser redraws through its own subscription, so this component is left unmemoised.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: concepts.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => concepts[index].id,
-    overscan: firstRowsDrawn ? OVERSCAN : FIRST_OVERSCAN,
-    scrollMargin: rowsTop,
-  });
-
-  const items = virtualizer.getVirtualItems();
-
   return (
     <PullToRefreshArea onRefresh={onRefresh}>
       <Box
@@ -94,29 +96,21 @@ export function VirtualConceptList({ concepts, variant, onRefresh, header, empty
         data-testid="concept-list-scroll"
         sx={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
       >
-        {header}
+        {header !== undefined && <div ref={headerRef}>{header}</div>}
         {showEmpty ? (
           empty
         ) : (
-          <Rows
-            ref={rowsRef}
-            role="list"
-            // The extra height leaves a margin under the last card.
-            style={{ height: virtualizer.getTotalSize() + 16 }}
+          <Virtualizer
+            data={concepts}
+            scrollRef={scrollRef}
+            startMargin={rowsTop}
+            itemSize={ESTIMATED_ROW_HEIGHT}
+            bufferSize={(firstRowsDrawn ? OVERSCAN : FIRST_OVERSCAN) * ESTIMATED_ROW_HEIGHT}
+            as={RowsContainer}
+            item={Row}
           >
-            {items.map((item) => (
-              <div
-                key={item.key}
-                role="listitem"
-                className="concept-row"
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{ transform: `translateY(${item.start - rowsTop}px)` }}
-              >
-                <ConceptCard concept={concepts[item.index]} variant={variant} />
-              </div>
-            ))}
-          </Rows>
+            {(concept) => <ConceptCard key={concept.id} concept={concept} variant={variant} />}
+          </Virtualizer>
         )}
       </Box>
     </PullToRefreshArea>
