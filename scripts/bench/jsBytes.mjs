@@ -75,7 +75,8 @@ async function scriptsFetched(browser, address, allowedOrigins, drawn, drive) {
       ),
     );
     const scripts = (await Promise.all(bodies)).filter(Boolean).sort((a, b) => b.gzip - a.gzip);
-    const beforeDrawn = scripts.filter((s) => requestedBeforeDrawn.has(s.url));
+    for (const s of scripts) s.beforeDrawn = requestedBeforeDrawn.has(s.url);
+    const beforeDrawn = scripts.filter((s) => s.beforeDrawn);
     return {
       outcome,
       scripts,
@@ -132,7 +133,8 @@ const kib = (bytes) => (bytes / 1024).toFixed(1);
 
 function printDetail(scripts) {
   for (const s of scripts) {
-    console.log(`    ${kib(s.gzip).padStart(6)}  ${new URL(s.url).pathname.replace(/^\/assets\//, '')}`);
+    const name = new URL(s.url).pathname.replace(/^\/assets\//, '');
+    console.log(`    ${kib(s.gzip).padStart(6)}  ${name}${s.beforeDrawn ? '' : '  (after it was drawn)'}`);
   }
 }
 

@@ -1,55 +1,60 @@
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import Refresh from '@mui/icons-material/Refresh';
-import { Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { ButtonBase, Typography } from '@mui/material';
+import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
+export interface LoadFailureProps {
+  message: string;
+  onRetry: () => Promise<unknown>;
+}
+
+// No first screen draws a failure, so its card and button come on demand, not with the start.
+const LoadFailureCard = lazy(() => import('./LoadFailureCard').then((m) => ({ default: m.LoadFailureCard })));
+
 /**
- * What a screen shows in place of what it could not load: the reason and a "Try again" button that
- * loads again, showing that it works on it, instead of a spinner that would never stop.
+ * What a screen shows in place of what it could not load: the reason and a way to load again. The card
+ * takes a moment to arrive the first time; should it not arrive at all (the network gone before the app
+ * was stored on the device), the reason is still told, with a plain "Try again".
  */
-export function LoadFailure({ message, onRetry }: { message: string; onRetry: () => Promise<unknown> }) {
-  const { t } = useTranslation();
-  const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const retry = async () => {
-    setRetrying(true);
-    try {
-      await onRetry();
-    } catch (error) {
-      console.log(`Loading again failed: ${String(error)}`);
-    } finally {
-      // A load that succeeds replaces this view, so there may be nothing left to update.
-      if (mounted.current) setRetrying(false);
-    }
-  };
-
+export function LoadFailure(props: LoadFailureProps) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Card data-testid="load-failure" sx={{ maxWidth: 420, width: '100%', textAlign: 'center' }}>
-        <CardContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 3 }}>
-          <CloudOffOutlined aria-hidden sx={{ fontSize: 56, color: 'tokens.textSubtle' }} />
-          <Typography role="alert" sx={{ color: 'tokens.textMuted' }}>
-            {message}
-          </Typography>
-          <Button
-            variant="contained"
-            disabled={retrying}
-            onClick={() => void retry()}
-            startIcon={retrying ? <CircularProgress size={18} color="inherit" aria-hidden /> : <Refresh />}
-            sx={{ px: 4 }}
-          >
-            {t('tryAgain')}
-          </Button>
-        </CardContent>
-      </Card>
-    </Box>
+    <CardMissing fallback={<PlainLoadFailure {...props} />}>
+      <Suspense fallback={null}>
+        <LoadFailureCard {...props} />
+      </Suspense>
+    </CardMissing>
   );
+}
+
+function PlainLoadFailure({ message, onRetry }: LoadFailureProps) {
+  const { t } = useTranslation();
+  return (
+    <Typography component="div" sx={{ textAlign: 'center', color: 'tokens.textMuted', p: 3 }}>
+      <div role="alert">{message}</div>
+      <ButtonBase
+        onClick={() =>
+          void onRetry().catch((error: unknown) => console.log(`Loading again failed: ${String(error)}`))
+        }
+        sx={{ mt: 2, px: 2, py: 1, borderRadius: 1, color: 'primary.main', typography: 'button' }}
+      >
+        {t('tryAgain')}
+      </ButtonBase>
+    </Typography>
+  );
+}
+
+/** Shows `fallback` once the card's module could not be loaded. */
+class CardMissing extends Component<{ fallback: ReactNode; children: ReactNode }, { missing: boolean }> {
+  override state = { missing: false };
+
+  static getDerivedStateFromError() {
+    return { missing: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.log(`The failure card could not be loaded: ${String(error)}`);
+  }
+
+  override render() {
+    return this.state.missing ? this.props.fallback : this.props.children;
+  }
 }
