@@ -18,7 +18,6 @@ import { launchLink, listenToAppLinks } from './platform/appLinks';
 import { setStatusBarColor } from './platform/systemUi';
 import { AppRoutes } from './routes';
 import { firstPageSize, startConceptListAhead } from './services/conceptListLoading';
-import { FirebaseService } from './services/FirebaseService';
 import { isFirstLaunch } from './services/onboarding';
 import { PushNotificationService, type OpeningNavigator } from './services/PushNotificationService';
 import { TabShell } from './TabShell';
@@ -68,6 +67,8 @@ let startRead: Promise<Start> | null = null;
 export async function startFirstScreenReads(cloud: Cloud, languageCode: string): Promise<void> {
   const start = await (startRead ?? readStart()).catch(() => null);
   if (start?.pages.at(-1)?.route !== 'conceptList') return;
+  // Loaded here rather than with the app: the list's module brings it, and the hub waits for no more.
+  const { FirebaseService } = await import('./services/FirebaseService');
   startConceptListAhead(new FirebaseService(cloud), languageCode, firstPageSize(window.innerHeight));
 }
 

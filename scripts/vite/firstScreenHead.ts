@@ -95,28 +95,8 @@ function inlineStylesheets(html: string, context: IndexHtmlTransformContext, bas
 }
 
 /**
- * The app's entry module fetched with the page as before, but run only once the page has painted its
- * own mark: run as soon as it arrives, it would hold that first paint for as long as it takes to
- * evaluate, which on a slow phone is a good part of a second. A hidden page paints no frame, so it
- * starts after a short while whatever.
- */
-function entryAfterFirstPaint(html: string): string {
-  return html.replace(
-    /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-    (_, src: string) =>
-      `<link rel="modulepreload" crossorigin href="${src}">\n    <script type="module">` +
-      `let started=false;const start=()=>{if(!started){started=true;import(${JSON.stringify(src)})}};` +
-      `requestAnimationFrame(()=>setTimeout(start));setTimeout(start,${HIDDEN_PAGE_START_MS});</script>`,
-  );
-}
-
-/** How long a page that paints no frame (a hidden tab) waits before it starts anyway. */
-const HIDDEN_PAGE_START_MS = 200;
-
-/**
  * Early connections to the cloud and, in a build, what the first screen waits for asked for with the
- * page (the cloud configuration, the device services' modules, the fonts), its stylesheet in it, and
- * its entry run after the page's first paint.
+ * page (the cloud configuration, the device services' modules, the fonts) and its stylesheet in it.
  */
 export function firstScreenHead(): Plugin {
   let origins: string[] = [];
@@ -137,9 +117,8 @@ export function firstScreenHead(): Plugin {
         const preloads = context.bundle
           ? [configPreload(base), ...modulePreloads(context, base), ...fontPreloads(context, base)]
           : [];
-        const built = context.bundle ? entryAfterFirstPaint(html) : html;
         return {
-          html: inlineStylesheets(built, context, base),
+          html: inlineStylesheets(html, context, base),
           tags: [...preconnects, ...preloads].map((tag) => ({ ...tag, injectTo: 'head' as const })),
         };
       },
