@@ -77,6 +77,8 @@ async function main(): Promise<void> {
     console.log(
       `Brought ${cloud.store.migrated.join(', ')} into the database (the files were renamed *.migrated).`,
     );
+  if (cloud.store.indexedAtOpen > 0)
+    console.log(`Built the order index over the ${cloud.store.indexedAtOpen} documents already stored.`);
   if (cloud.hostingUrl) console.log(`The app, served as hosted from firebase.json: ${cloud.hostingUrl}`);
   console.log(`Mailbox: ${cloud.url}/__mailbox`);
   if (cloud.seeded) {

@@ -6,11 +6,19 @@ import { connectFirestoreEmulator, getFirestore, setLogLevel, type Firestore } f
 import { findEmulatorJar, startFirestoreEmulator, type RunningEmulator } from './test/firestoreEmulator.ts';
 import { FIRESTORE_POLICY_CASES, POLICY_SEED, POLICY_USERS, type Who } from './test/policyTable.ts';
 import { expectedOn, outcomeOf, PROTOCOL_CASES, RAW_COMMIT_CASES } from './test/protocolTable.ts';
+import {
+  CHANGED_CASES,
+  changeOrderedDocs,
+  ORDERED_CASES,
+  writeOrderedDocs,
+} from './test/orderedQueryTable.ts';
 
 const RULES = new URL('../firestore.rules', import.meta.url);
 const RULES_PROJECT = 'demo-ideora-rules';
 // A project without rules, which the emulator leaves open: the protocol cases are about the store alone.
 const PROTOCOL_PROJECT = 'demo-ideora-protocol';
+// Another open project, so that the ordered collection holds the table's documents alone.
+const ORDERED_PROJECT = 'demo-ideora-ordered';
 const found = findEmulatorJar();
 if ('skip' in found) console.log(`Skipped: the tables in the official Firestore emulator (${found.skip}).`);
 
@@ -77,6 +85,26 @@ describe.skipIf('skip' in found)('the official Firestore emulator', () => {
         (err: { code?: string }) => err.code,
       );
       expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
+    });
+  });
+
+  describe('ordered queries', () => {
+    let db: Firestore;
+    beforeAll(async () => {
+      db = client(ORDERED_PROJECT, 'ordered');
+      await writeOrderedDocs(db);
+    });
+
+    it.each(ORDERED_CASES)('$name', async ({ run, ids }) => {
+      expect(await run(db)).toEqual(ids);
+    });
+
+    describe('after documents were written, updated and deleted', () => {
+      beforeAll(() => changeOrderedDocs(db));
+
+      it.each(CHANGED_CASES)('$name', async ({ run, ids }) => {
+        expect(await run(db)).toEqual(ids);
+      });
     });
   });
 

@@ -153,6 +153,10 @@ function printSummary(sizes) {
       'First answer → first card painted (ms, median)',
       (s) => median(s.firstCards.map((t) => t.firstCard)).toFixed(0),
     ],
+    [
+      'Each later page of the list, its answer (ms, median)',
+      (s) => (s.list.timing.pageAnswers.length ? median(s.list.timing.pageAnswers).toFixed(0) : '—'),
+    ],
     ['Most card elements at once, scrolling to the end', (s) => String(s.list.scrolled.most)],
     ['Tab memory at the end of the list (MiB, private)', (s) => mib(s.list.memoryAtEnd.renderer?.own)],
     ['  resident, shared pages included (MiB)', (s) => mib(s.list.memoryAtEnd.renderer?.rss)],

@@ -1,6 +1,8 @@
 import { isObject } from '../http.ts';
-import type { DocumentTable, StoredDoc } from '../store/documentTable.ts';
+import { parentOf, type DocumentTable, type StoredDoc } from '../store/documentTable.ts';
+import type { KeyBound, OrderedRange } from '../store/orderIndex.ts';
 import { firestoreError, invalid, invalidOnValueError } from './errors.ts';
+import { orderKey } from './orderKey.ts';
 import {
   compareValues,
   getField,
@@ -245,12 +247,66 @@ function compareWithCursor(keys: Value[], cursor: Cursor, order: Order[]): numbe
   return compareByOrder(keys.slice(0, n), cursor.values.slice(0, n), order.slice(0, n));
 }
 
+function collectionOf(query: Query): string {
+  return query.parent === '' ? query.collectionId : `${query.parent}/${query.collectionId}`;
+}
+
 /**
- * Runs a query over the documents of its collection, which the table reads through its collection index:
- * filter, full order with tie-break, cursors, offset, limit. The selected fields are left to the answer.
+ * Runs a query: from the order index when it can give the answer (see `orderedRange`), else over the
+ * whole collection (`scanQuery`). Both give the same documents in the same order. The selected fields
+ * are left to the answer.
  */
 export function runQuery(docs: DocumentTable, query: Query, root: string): QueryResult[] {
-  const collection = query.parent === '' ? query.collectionId : `${query.parent}/${query.collectionId}`;
+  const range = orderedRange(docs, query, root);
+  return range ? Array.from(docs.inOrder(range)) : scanQuery(docs, query, root);
+}
+
+/**
+ * The range of the order index that answers the query, if there is one: no filter, one indexed field
+ * ordered and then the name, and cursors holding that field's value, and the name of a document of the
+ * collection if they go on to the name. Such a query costs what its page holds, not what the collection
+ * holds.
+ */
+export function orderedRange(docs: DocumentTable, query: Query, root: string): OrderedRange | undefined {
+  if (query.where) return undefined;
+  const collection = collectionOf(query);
+  const [by, name, ...more] = fullOrder(query.orderBy);
+  if (more.length > 0 || !name || isName(by.path) || !isName(name.path)) return undefined;
+  if (!docs.hasOrder(collection, by.path)) return undefined;
+  const bound = (cursor: Cursor, inclusive: boolean): KeyBound | undefined => {
+    const [value, ref] = cursor.values;
+    if (value === undefined) return undefined;
+    if (ref === undefined) return { key: orderKey(value), inclusive };
+    // The name of a document of this collection compares as its path does; any other reference would not.
+    const path =
+      'referenceValue' in ref && ref.referenceValue.startsWith(`${root}/`)
+        ? ref.referenceValue.slice(root.length + 1)
+        : undefined;
+    if (path === undefined || parentOf(path) !== collection) return undefined;
+    return { key: orderKey(value), path, inclusive };
+  };
+  // startAt and endBefore come with `before`: the cursor's own position belongs to the first and not the last.
+  const start = query.startAt && bound(query.startAt, query.startAt.before);
+  const end = query.endAt && bound(query.endAt, !query.endAt.before);
+  if ((query.startAt && !start) || (query.endAt && !end)) return undefined;
+  return {
+    collection,
+    field: by.path,
+    descending: by.descending,
+    pathDescending: name.descending,
+    start,
+    end,
+    offset: query.offset,
+    limit: query.limit,
+  };
+}
+
+/**
+ * Runs a query over every document of its collection, which the table reads through its collection
+ * index: filter, full order with tie-break, cursors, offset, limit.
+ */
+export function scanQuery(docs: DocumentTable, query: Query, root: string): QueryResult[] {
+  const collection = collectionOf(query);
   const order = fullOrder(query.orderBy);
   const rows: { result: QueryResult; keys: Value[] }[] = [];
   for (const result of docs.inCollection(collection)) {

@@ -166,13 +166,18 @@ export function compareStrings(a: string, b: string): number {
   return cmp(x.length, y.length);
 }
 
+/** Integers and doubles are one domain, compared exactly (an integer past 2^53 is not its nearest double). */
 function compareNumbers(a: Value, b: Value): number {
   if ('integerValue' in a && 'integerValue' in b) return cmp(BigInt(a.integerValue), BigInt(b.integerValue));
   const x = toNumber(a);
   const y = toNumber(b);
   if (Number.isNaN(x)) return Number.isNaN(y) ? 0 : -1;
   if (Number.isNaN(y)) return 1;
-  return cmp(x, y);
+  const d = cmp(x, y);
+  if (d !== 0 || !('integerValue' in a || 'integerValue' in b)) return d;
+  // An integer and a double equal as doubles: the double is a whole number, and the exact values decide.
+  const exact = (v: Value, n: number) => ('integerValue' in v ? BigInt(v.integerValue) : BigInt(n));
+  return cmp(exact(a, x), exact(b, y));
 }
 
 export function compareReferences(a: string, b: string): number {

@@ -2,7 +2,28 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
+
+/**
+ * The order index: for each indexed field, one row per document of its collection that holds the field,
+ * in query order (the value's order key, then the document's path), so that an ordered page is one range.
+ */
+const ORDER_KEYS = `
+CREATE TABLE order_keys (
+  parent TEXT NOT NULL,
+  field TEXT NOT NULL,
+  key BLOB NOT NULL,
+  path TEXT NOT NULL,
+  PRIMARY KEY (parent, field, key, path)
+) WITHOUT ROWID;
+CREATE INDEX order_keys_by_path ON order_keys (path);
+`;
+
+/** The steps that bring a database of an earlier schema version to the next one, by the version they start at. */
+const MIGRATIONS: Record<number, string> = {
+  // Its rows are filled at the next opening, as for any newly indexed field.
+  1: ORDER_KEYS,
+};
 
 /**
  * One table per thing the local cloud keeps. Documents are found by their collection (`parent`), which is
@@ -19,7 +40,7 @@ CREATE TABLE documents (
   update_time INTEGER NOT NULL
 ) WITHOUT ROWID;
 CREATE INDEX documents_by_parent ON documents (parent, path);
-CREATE TABLE users (uid TEXT PRIMARY KEY, email TEXT, record TEXT NOT NULL) WITHOUT ROWID;
+${ORDER_KEYS}CREATE TABLE users (uid TEXT PRIMARY KEY, email TEXT, record TEXT NOT NULL) WITHOUT ROWID;
 CREATE INDEX users_by_email ON users (email);
 CREATE TABLE user_providers (
   provider_id TEXT NOT NULL,
@@ -58,6 +79,11 @@ export function openDatabase(file: string): Db {
     if (version === 0) {
       db.transaction(() => {
         db.exec(SCHEMA);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    } else if (version < SCHEMA_VERSION) {
+      db.transaction(() => {
+        for (let v = version; v < SCHEMA_VERSION; v++) db.exec(MIGRATIONS[v]);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     } else if (version !== SCHEMA_VERSION) {

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Fields } from '../firestore/values.ts';
 import type { Db } from './database.ts';
+import { OrderIndex, type DocumentRow, type OrderedField, type OrderedRange } from './orderIndex.ts';
 
 export interface StoredDoc {
   fields: Fields;
@@ -32,25 +33,26 @@ export function fieldsJsonOf(doc: StoredDoc): string {
   return doc instanceof StoredRow ? doc.fieldsJson : JSON.stringify(doc.fields);
 }
 
-interface Row {
-  path: string;
-  fields: string;
-  create_time: number;
-  update_time: number;
-}
-
 export function parentOf(path: string): string {
   return path.slice(0, path.lastIndexOf('/'));
 }
 
-/** The Firestore documents, one row each, keyed by their path below the database root ("c/id"). */
+/**
+ * The Firestore documents, one row each, keyed by their path below the database root ("c/id"), and their
+ * order index, which every write here keeps in step.
+ */
 export class DocumentTable {
-  private readonly select: Statement<[string], Row>;
-  private readonly children: Statement<[string], Row>;
+  private readonly index: OrderIndex;
+  private readonly select: Statement<[string], DocumentRow>;
+  private readonly children: Statement<[string], DocumentRow>;
   private readonly upsert: Statement<[string, string, string, number, number]>;
   private readonly remove: Statement<[string]>;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    orderedFields?: readonly OrderedField[],
+  ) {
+    this.index = new OrderIndex(db, orderedFields);
     this.select = db.prepare('SELECT path, fields, create_time, update_time FROM documents WHERE path = ?');
     this.children = db.prepare(
       'SELECT path, fields, create_time, update_time FROM documents WHERE parent = ? ORDER BY path',
@@ -75,12 +77,32 @@ export class DocumentTable {
     }
   }
 
+  /** Whether `inOrder` can read `collection` ordered by `field`. */
+  hasOrder(collection: string, field: string[]): boolean {
+    return this.index.covers(collection, field);
+  }
+
+  /** A range of a collection in the order of one indexed field (see `hasOrder`), read from its index. */
+  *inOrder(range: OrderedRange): Generator<{ path: string; doc: StoredRow }> {
+    for (const row of this.index.range(range)) {
+      yield { path: row.path, doc: new StoredRow(row.fields, row.create_time, row.update_time) };
+    }
+  }
+
+  /** Fills the order index for documents already stored, where it was not filled for them; see OrderIndex. */
+  buildOrderIndex(): number {
+    return this.index.buildIfChanged();
+  }
+
   set(path: string, doc: StoredDoc): void {
-    this.upsert.run(path, parentOf(path), fieldsJsonOf(doc), doc.createTime, doc.updateTime);
+    const parent = parentOf(path);
+    this.upsert.run(path, parent, fieldsJsonOf(doc), doc.createTime, doc.updateTime);
+    this.index.put(path, parent, () => doc.fields);
   }
 
   delete(path: string): void {
     this.remove.run(path);
+    this.index.remove(path, parentOf(path));
   }
 
   /** Applies the documents a commit staged (undefined deletes), all in one database transaction. */
@@ -95,6 +117,7 @@ export class DocumentTable {
 
   clear(): void {
     this.db.exec('DELETE FROM documents');
+    this.index.clear();
   }
 
   get size(): number {

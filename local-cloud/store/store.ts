@@ -5,6 +5,7 @@ import { writeFileAtomic } from '../files.ts';
 import { AccountTable } from './accountTable.ts';
 import { openDatabase, type Db } from './database.ts';
 import { DocumentTable } from './documentTable.ts';
+import type { OrderedField } from './orderIndex.ts';
 import { LEGACY_FILES, MIGRATED_SUFFIX, migrateLegacyFiles } from './legacyFiles.ts';
 import { MailTable } from './mailTable.ts';
 import { TreeTable } from './treeTable.ts';
@@ -26,6 +27,11 @@ const OURS = new Set<string>([
 // A file written through writeFileAtomic and left behind by a crash: "<name>.<pid>.tmp".
 const TEMP = /^(.+)\.\d+\.tmp$/;
 
+export interface StoreOptions {
+  /** The fields kept in order for queries; those the app lists by unless given. */
+  orderedFields?: readonly OrderedField[];
+}
+
 /**
  * Everything the local cloud holds, in one SQLite database in the data directory. Each change is a
  * database transaction, committed to disk before the change is acknowledged.
@@ -38,18 +44,24 @@ export class Store {
   readonly secret: Buffer;
   /** Legacy files brought in at this opening, if any. */
   readonly migrated: string[];
+  /** Documents read at this opening to fill the order index (0 when it was already filled). */
+  readonly indexedAtOpen: number;
   private readonly db: Db;
 
-  private constructor(readonly dataDir: string) {
+  private constructor(
+    readonly dataDir: string,
+    options: StoreOptions,
+  ) {
     mkdirSync(dataDir, { recursive: true });
     Store.removeLeftovers(dataDir);
     this.secret = this.loadSecret();
     this.db = openDatabase(join(dataDir, DATABASE));
-    this.docs = new DocumentTable(this.db);
+    this.docs = new DocumentTable(this.db, options.orderedFields);
     this.accounts = new AccountTable(this.db);
     this.tree = new TreeTable(this.db);
     this.mail = new MailTable(this.db);
     try {
+      this.indexedAtOpen = this.docs.buildOrderIndex();
       this.migrated = migrateLegacyFiles(this, dataDir);
     } catch (err) {
       this.db.close();
@@ -57,8 +69,8 @@ export class Store {
     }
   }
 
-  static open(dataDir: string): Store {
-    return new Store(dataDir);
+  static open(dataDir: string, options: StoreOptions = {}): Store {
+    return new Store(dataDir, options);
   }
 
   /**

@@ -38,7 +38,8 @@ export interface TestCloud {
   client(): Client;
   /** A client signed in as one of the fixture accounts. */
   signedIn(who: keyof typeof ACCOUNTS): Promise<Client>;
-  restart(): Promise<void>;
+  /** Stops the cloud and starts it again on the same data; `whileStopped` runs in between. */
+  restart(whileStopped?: () => void): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -84,9 +85,10 @@ export async function startTestCloud(options: Partial<LocalCloudOptions> = {}): 
       await signInWithEmailAndPassword(c.auth, ACCOUNTS[who].email, ACCOUNTS[who].password);
       return c;
     },
-    async restart() {
+    async restart(whileStopped) {
       const port = test.cloud.port;
       await stop();
+      whileStopped?.();
       // Let the clients notice their pooled connections were closed, as they would over a real network.
       await new Promise((resolve) => setTimeout(resolve, 100));
       test.cloud = await start(port);

@@ -1,7 +1,9 @@
 // The local cloud's store, side by side with the official Firestore emulator when it is installed, through
 // the same firebase/firestore/lite code in one run: a small write at 1,000 and at 50,000 documents, 500
-// merge writes from 10 clients to one document, and the ordered query over 5,000 documents. Each target
-// runs as its own process. It prints figures only; nothing here judges them.
+// merge writes from 10 clients to one document, the ordered query over 5,000 documents, and the concept
+// list read page by page as the app reads it (newest first, a screen's first answer, then pages of 500
+// after a cursor) at 5,000 and at 50,000 documents. Each target runs as its own process. It prints
+// figures only; nothing here judges them.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,10 +23,12 @@ import {
   doc,
   getDocs,
   getFirestore,
+  limit,
   orderBy,
   query,
   setDoc,
   setLogLevel,
+  startAfter,
   Timestamp,
   writeBatch,
 } from 'firebase/firestore/lite';
@@ -38,6 +42,9 @@ const SMALL_WRITES = 100;
 const QUERY_RUNS = 5;
 const MERGE_CLIENTS = 10;
 const MERGES_EACH = 50;
+// The app's concept list on a 390×844 screen: a first answer that fills it, then pages of 500.
+const FIRST_PAGE = 9;
+const NEXT_PAGE = 500;
 
 // Every request of this bench goes to this machine; anything else is refused before it leaves.
 const originalFetch = globalThis.fetch;
@@ -165,6 +172,37 @@ async function orderedQuery(db) {
   return { ms: median(times), size };
 }
 
+/**
+ * The newest-first listing as the app reads it: the first page timed on its own several times, then the
+ * whole listing walked once, each further page asked for after the last document of the one before.
+ */
+async function pagedListing(db) {
+  const newest = query(collection(db, 'concepts'), orderBy('createdDate', 'desc'));
+  const firstPage = () => getDocs(query(newest, limit(FIRST_PAGE)));
+  await firstPage();
+  const first = [];
+  for (let i = 0; i < QUERY_RUNS; i++) first.push(await timed(firstPage));
+  let last = (await firstPage()).docs.at(-1);
+  const pages = [];
+  let read = FIRST_PAGE;
+  while (last) {
+    let snap;
+    pages.push(
+      await timed(async () => (snap = await getDocs(query(newest, startAfter(last), limit(NEXT_PAGE))))),
+    );
+    read += snap.size;
+    last = snap.size === NEXT_PAGE ? snap.docs.at(-1) : undefined;
+  }
+  return {
+    first: median(first),
+    next: median(pages),
+    slowest: Math.max(...pages),
+    all: pages.reduce((a, b) => a + b, 0),
+    pages: pages.length,
+    read,
+  };
+}
+
 /** 10 clients, each writing 50 merges to the same document one after the other, all at once. */
 async function mergeWrites(target) {
   const clients = await Promise.all(Array.from({ length: MERGE_CLIENTS }, () => client(target)));
@@ -194,9 +232,11 @@ async function measure(target) {
   const q = await orderedQuery(db);
   figures.query = q.ms;
   figures.querySize = q.size;
+  figures.pages5k = await pagedListing(db);
   figures.merge = await mergeWrites(target);
   await fillConcepts(db, 5000, 50_000);
   figures.write50k = await smallWrite(db, '50k');
+  figures.pages50k = await pagedListing(db);
   await close();
   return figures;
 }
@@ -236,6 +276,18 @@ export async function benchCloud() {
     ['  all 500 (ms)', local.merge.total, emulator.merge?.total],
     [`Ordered query over ${local.querySize} documents, median (ms)`, local.query, emulator.query],
   ];
+  for (const [label, key] of [
+    ['5,000', 'pages5k'],
+    ['50,000', 'pages50k'],
+  ]) {
+    const [a, b] = [local[key], emulator[key] ?? {}];
+    rows.push(
+      [`Listing at ${label}: first page of ${FIRST_PAGE}, median (ms)`, a.first, b.first],
+      [`  a page of ${NEXT_PAGE} after a cursor, median of ${a.pages} (ms)`, a.next, b.next],
+      ['  the slowest page (ms)', a.slowest, b.slowest],
+      [`  all ${a.read.toLocaleString('en')} documents, page after page (ms)`, a.all, b.all],
+    );
+  }
   console.log('');
   console.log(`${''.padEnd(62)}${'Local cloud'.padStart(14)}${'Official emulator'.padStart(20)}`);
   for (const [label, a, b] of rows)
@@ -249,5 +301,8 @@ export async function benchCloud() {
   );
   console.log(
     `Ordered query, local cloud against the emulator:            ${ratio(local.query, emulator.query)}`,
+  );
+  console.log(
+    `Page of ${NEXT_PAGE}, 50,000 against 5,000 documents (local cloud):  ${ratio(local.pages50k.next, local.pages5k.next)}`,
   );
 }

@@ -163,6 +163,8 @@ export async function measureConceptList(browser, appUrl, allowedOrigins) {
           responseEnd: first?.responseEnd ?? null,
           firstCardPaint: window.__bench.firstCardPaint,
           pages: answers.length,
+          // Each later page from the request to the end of its answer, as the page saw it.
+          pageAnswers: answers.slice(1).map((e) => e.responseEnd - e.startTime),
           longTasks: tasks.length,
           longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
           blocking: tasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
@@ -224,6 +226,11 @@ export function printConceptList(concepts, firstCards, figures) {
     'First answer → every concept in (ms)',
     `${ms(allInAt - timing.responseEnd)}  (${timing.pages} answers)`,
   );
+  if (timing.pageAnswers.length > 0)
+    line(
+      'Each later page: request → its answer (ms)',
+      `${ms(median(timing.pageAnswers))}  (median of ${timing.pageAnswers.length}, slowest ${ms(Math.max(...timing.pageAnswers))})`,
+    );
   line(
     'Long tasks meanwhile',
     `${timing.longTasks}  (longest ${ms(timing.longestTask)} ms, ${ms(timing.blocking)} ms over 50 ms)`,

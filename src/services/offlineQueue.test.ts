@@ -185,3 +185,47 @@ describe('the queue of changes made offline, against the local cloud', () => {
     queue.dispose();
   });
 });
+
+describe('the notice to the screens showing the learner’s lists, for a change stored at once', () => {
+  const online: Array<{ rule: string; change: QueuedChange; told: boolean }> = [
+    {
+      rule: 'a completion stored at once is told, and a read started then already finds it',
+      change: { kind: 'record', list: 'completions', userId: learner.uid, conceptId: 'entropy' },
+      told: true,
+    },
+    {
+      rule: 'a removal from the book stored at once is told, and a read started then no longer finds it',
+      change: { kind: 'remove', list: 'conceptsBook', userId: learner.uid, conceptId: 'working-memory' },
+      told: true,
+    },
+    {
+      rule: 'a preferences change stored at once leaves the lists alone and is not told',
+      change: { kind: 'preferences', userId: learner.uid, categories: {}, selected: [] },
+      told: false,
+    },
+  ];
+
+  it.each(online)('$rule', async ({ change, told }) => {
+    const device = await signedIn(learner.email, learner.password);
+    const { connectivity } = reportedConnectivity();
+    const queue = new OfflineQueue(device, new OfflineStore(`offline-online-${++rowNumber}`), connectivity);
+    const lists = new LearnerListsRepository(device);
+    const read =
+      change.kind !== 'preferences' && change.list === 'conceptsBook'
+        ? 'readConceptsBook'
+        : 'readCompletions';
+    // What a screen beneath reads when it is told: started at the notice, before the submit resolves.
+    const readsWhenTold: Array<Promise<string[]>> = [];
+    queue.onListsChange(() =>
+      readsWhenTold.push(lists[read](learner.uid).then((entries) => entries.map((e) => e.id))),
+    );
+
+    expect((await queue.submit(change, true)).status).toBe('stored');
+    expect(readsWhenTold.length).toBe(told ? 1 : 0);
+    if (change.kind !== 'preferences') {
+      const ids = await readsWhenTold[0];
+      expect(ids.includes(change.conceptId)).toBe(change.kind === 'record');
+    }
+    queue.dispose();
+  });
+});

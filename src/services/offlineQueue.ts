@@ -61,7 +61,7 @@ export class OfflineQueue {
   private readonly preferences: AcademicPreferencesRepository;
   private readonly revisits: RevisitsRepository;
   private readonly listeners = new Set<(event: QueueEvent) => void>();
-  private readonly waitingListeners = new Set<() => void>();
+  private readonly listsListeners = new Set<() => void>();
   private readonly stops: Array<() => void> = [];
   private tail: Promise<unknown> = Promise.resolve();
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -101,17 +101,18 @@ export class OfflineQueue {
   }
 
   /**
-   * Calls `listener` whenever what waits on the device has changed: a change kept for later, one
-   * withdrawn, or a sending that stored or gave up some. Screens that show the learner's lists with
-   * the waiting changes on top read them again.
+   * Calls `listener` whenever the learner's lists, as a screen shows them, may have changed: a change
+   * stored at once, one kept for later or withdrawn, or a sending that stored or gave up some. Every
+   * change the learner makes to the lists passes through here, so the screens that show them (also
+   * those lying under the page where the change was made) read them again.
    */
-  onWaitingChange(listener: () => void): () => void {
-    this.waitingListeners.add(listener);
-    return () => this.waitingListeners.delete(listener);
+  onListsChange(listener: () => void): () => void {
+    this.listsListeners.add(listener);
+    return () => this.listsListeners.delete(listener);
   }
 
-  private waitingChanged(): void {
-    for (const listener of this.waitingListeners) listener();
+  private listsChanged(): void {
+    for (const listener of this.listsListeners) listener();
   }
 
   private async send(change: QueuedChange): Promise<Submitted> {
@@ -160,7 +161,9 @@ export class OfflineQueue {
       let failure: unknown = new NoConnectionError(`Sending ${target}`);
       if (online ?? (await this.connectivity.isOnline())) {
         try {
-          return await this.send(change);
+          const stored = await this.send(change);
+          if (change.kind !== 'preferences') this.listsChanged();
+          return stored;
         } catch (error) {
           if (!isUnreachable(error)) throw error;
           failure = error;
@@ -174,7 +177,7 @@ export class OfflineQueue {
         throw failure;
       }
       this.scheduleRetry();
-      this.waitingChanged();
+      this.listsChanged();
       return { status: 'waiting' };
     });
   }
@@ -183,7 +186,7 @@ export class OfflineQueue {
   withdraw(change: QueuedChange): Promise<void> {
     return this.serially(async () => {
       await this.store.withdraw(targetOf(change));
-      this.waitingChanged();
+      this.listsChanged();
     });
   }
 
@@ -243,7 +246,7 @@ export class OfflineQueue {
         this.emit({ type: 'stored', change: entry.change });
       }
       if (sent > 0) this.emit({ type: 'sent', count: sent });
-      if (sent + refused > 0) this.waitingChanged();
+      if (sent + refused > 0) this.listsChanged();
       if (this.retryTimer === undefined) this.retries = 0;
       return sent;
     });
@@ -290,7 +293,7 @@ export class OfflineQueue {
     this.retryTimer = undefined;
     for (const stop of this.stops) stop();
     this.listeners.clear();
-    this.waitingListeners.clear();
+    this.listsListeners.clear();
   }
 }
 

@@ -48,7 +48,10 @@ describe('the revisits of a learner', () => {
 
     const other = t.newClient();
     const user = await other.auth.createUserWithEmailAndPassword('fresh@example.test', 'secret-123');
+    // Nothing to remove from is found by reading: no update is sent to fail on the missing document.
+    const updates = vi.spyOn(other.documents, 'update');
     expect(await new RevisitsRepository(other).remove(user.uid, 'recursion')).toBe('absent');
+    expect(updates).not.toHaveBeenCalled();
   });
 });
 

@@ -83,15 +83,23 @@ export class RevisitsRepository {
     });
   }
 
-  /** Takes the concept out of the revisits (it was uncompleted); "absent" when no document holds any. */
+  /**
+   * Takes the concept out of the revisits (it was uncompleted); "absent" when no document holds any.
+   * Reads first: a learner who never revisited has no document, and an update of a missing one is a
+   * failed request on every uncompletion.
+   */
   async remove(userId: string, conceptId: string): Promise<RemovalOutcome> {
     const { documents } = this.cloud;
-    let outcome: RemovalOutcome = 'removed';
-    try {
-      await documents.update(pathOf(userId), { [conceptId]: documents.deleteField() });
-    } catch (error) {
-      if ((error as { code?: unknown }).code !== 'not-found') throw error;
-      outcome = 'absent';
+    const path = pathOf(userId);
+    let outcome: RemovalOutcome = (await documents.get(path)).exists ? 'removed' : 'absent';
+    if (outcome === 'removed') {
+      try {
+        await documents.update(path, { [conceptId]: documents.deleteField() });
+      } catch (error) {
+        // Deleted by another device between the read and the update: nothing is stored either way.
+        if ((error as { code?: unknown }).code !== 'not-found') throw error;
+        outcome = 'absent';
+      }
     }
     await this.copies.patch<DocSnapshot>(copyOf(userId), (snapshot) => {
       if (outcome === 'absent') return { ...snapshot, exists: false, data: undefined };

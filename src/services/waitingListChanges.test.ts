@@ -122,7 +122,7 @@ describe('the learner’s lists with the changes waiting on the device applied o
     await device.auth.signInWithEmailAndPassword(learner.email, learner.password);
     const queue = offlineQueueFor(device);
     let told = 0;
-    queue.onWaitingChange(() => (told += 1));
+    queue.onListsChange(() => (told += 1));
     // Read once online, so that the device holds its copies of both lists.
     await shown(device, 'completions');
     await shown(device, 'conceptsBook');

@@ -62,7 +62,8 @@ export async function renderScreen(
     cloud,
     language = 'en',
     themeChoice,
-  }: { cloud: Cloud; language?: LanguageCode; themeChoice?: ThemeChoice },
+    readAsset = readPublicAsset,
+  }: { cloud: Cloud; language?: LanguageCode; themeChoice?: ThemeChoice; readAsset?: AssetReader },
 ): Promise<RenderedScreen> {
   clearSnackBars();
   const localization = await testLocalization(language);
@@ -70,7 +71,7 @@ export async function renderScreen(
   const tree = (
     <I18nextProvider i18n={localization}>
       <CloudProvider cloud={cloud}>
-        <AssetReaderProvider read={readPublicAsset}>
+        <AssetReaderProvider read={readAsset}>
           <AppThemeProvider initialChoice={themeChoice}>
             {/* jsdom draws no motion: the screens run as on a device that asks for less of it, so that no
                 ripple or transition timer outlives the act() in which a test awaits what it did. */}

@@ -167,6 +167,8 @@ for (const language of LANGUAGES)
 
         await page.getByText(text('buttonDefineAcademicPreferences')).click();
         await expect(page.getByTestId('academic-preferences')).toBeVisible();
+        // The learner's chips come once their colours are read, in those colours: the check waits for them.
+        await expect(page.getByTestId('category-chips').getByRole('button').first()).toBeVisible();
         await checkA11y(page, 'academic preferences');
         await page.getByTestId('category-chooser').click();
         await expect(page.getByRole('dialog')).toBeVisible();

@@ -81,8 +81,11 @@ test('the level and the bars follow a completion, and the activities show it', a
   await expect(page.getByText(englishText('conceptCompleted'))).toBeVisible();
   await page.goBack();
   await expect(hub).toBeVisible();
-  // The hub was not reopened: what it shows is still the level it computed when it opened.
-  await expect(hub.getByTestId('current-level')).toHaveText(englishText('levelInitiate'));
+  // The hub lay under the detail page: it follows the completion stored there without being reopened.
+  await expect(hub.getByTestId('current-level')).toHaveText(englishText('levelExperienced'));
+  await expect(hub.getByTestId('dynamic-progress-bar')).toHaveText(share(doneBefore + 1));
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await keepScreenshot(page, testInfo, '3-hub-on-return');
 
   await pullToRefresh(page);
   await expect(hub.getByTestId('current-level')).toHaveText(englishText('levelExperienced'));
@@ -92,7 +95,7 @@ test('the level and the bars follow a completion, and the activities show it', a
   await expect(hub.getByTestId('card-progress-counts')).toHaveText(`${doneBefore + 1} / ${total}`);
   await expect(hub.getByTestId('card-progress-percentage')).toHaveText(share(doneBefore + 1));
   await page.waitForTimeout(700);
-  await keepScreenshot(page, testInfo, '3-hub-after-refresh');
+  await keepScreenshot(page, testInfo, '4-hub-after-refresh');
 
   await page.getByRole('button', { name: englishText('titleLearned'), exact: true }).click();
   const activities = page.getByTestId('activities-screen');
@@ -100,7 +103,7 @@ test('the level and the bars follow a completion, and the activities show it', a
   const review = page.getByRole('dialog');
   await expect(review.getByText(englishText('rating_title'))).toBeVisible();
   await faded(page);
-  await keepScreenshot(page, testInfo, '4-review-prompt');
+  await keepScreenshot(page, testInfo, '5-review-prompt');
   await review.getByRole('button', { name: englishText('rating_remove_display') }).click();
   await expect(review).toBeHidden();
 
@@ -117,9 +120,9 @@ test('the level and the bars follow a completion, and the activities show it', a
   await expect(newest).toContainText(thisMonth);
   await expect(newest).toContainText(ofTheDay.name);
   await page.waitForTimeout(1600);
-  await keepScreenshot(page, testInfo, '5-activities-charts');
+  await keepScreenshot(page, testInfo, '6-activities-charts');
   await activities.getByTestId('completion-history').scrollIntoViewIfNeeded();
-  await keepScreenshot(page, testInfo, '6-activities-history');
+  await keepScreenshot(page, testInfo, '7-activities-history');
 });
 
 test('the learner opens the academic preferences from the hub and comes back', async ({ page }, testInfo) => {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
 import { afterNextFrame } from '../../common/afterNextFrame';
-import { useOnWaitingChange } from '../../common/useOnWaitingChange';
+import { useOnListsChange } from '../../common/useOnListsChange';
 import { ALREADY_ASKED_KEY, showReviewDialog } from '../../common/widget/AppReviewDialog';
 import type { Concept } from '../../models/Concept';
 import { useNavigator } from '../../navigation/Navigator';
@@ -123,7 +123,7 @@ export function useActivitiesScreenState() {
     }
   }, [apply, fail, fetchCompletedConceptIds, fetchConcepts, i18n, user]);
 
-  // A change kept for later, or one the queue has now stored or given up: the completions are read
+  // A change to the lists, stored or waiting, made perhaps on a page above: the completions are read
   // again. No review is asked for then: this screen may lie under another page.
   const reread = useCallback(() => {
     if (!user) return;
@@ -131,7 +131,7 @@ export function useActivitiesScreenState() {
       console.log(`The completed concepts could not be read again: ${String(error)}`),
     );
   }, [fetchCompletedConceptIds, user]);
-  useOnWaitingChange(reread);
+  useOnListsChange(reread);
 
   const waiting = useMemo(
     () => new Set(data.entries.filter((e) => e.waiting).map((e) => e.id)),

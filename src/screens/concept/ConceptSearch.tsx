@@ -18,7 +18,7 @@ import type { ConceptMarks } from '../../models/ConceptMarks';
 import type { ConceptsInLoad, ConceptsSoFar } from '../../models/ConceptsInLoad';
 import { useNavigator } from '../../navigation/Navigator';
 import { READER_ONLY } from '../../common/readerOnly';
-import { ConceptMarkIcons } from './conceptMarks';
+import { ConceptMarkIcons, useFollowedMarks } from './conceptMarks';
 import { searchConcepts, type SearchVariant } from './conceptSearchMatch';
 
 const ROW_HEIGHT = 52;
@@ -28,7 +28,7 @@ export interface ConceptSearchProps {
   concepts: readonly Concept[];
   /** "list" forgives accents and says when nothing matches; "book" compares accents and stays blank. */
   variant: SearchVariant;
-  /** The opener's marks of the signed-in learner, shown beside each result; none for a visitor. */
+  /** The opener's marks of the signed-in learner by each result, followed while open; none for a visitor. */
   marks?: ConceptMarks | null;
   /**
    * The list's load that was running at opening: results grow as its pages come in, and the page says
@@ -46,10 +46,11 @@ const NOT_FOLLOWING = () => () => {};
 export function ConceptSearch({
   concepts: handedOver,
   variant,
-  marks = null,
+  marks: handedOverMarks = null,
   following,
 }: ConceptSearchProps) {
   const { t, i18n } = useTranslation();
+  const marks = useFollowedMarks(handedOverMarks);
   const navigator = useNavigator();
   const [query, setQuery] = useState('');
   const [submitted, setSubmitted] = useState<string | null>(null);

@@ -1,9 +1,12 @@
 import Bookmark from '@mui/icons-material/Bookmark';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box } from '@mui/material';
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useCloud } from '../../cloud/CloudProvider';
+import { useOnListsChange } from '../../common/useOnListsChange';
 import type { ConceptMarks } from '../../models/ConceptMarks';
+import { readConceptMarks } from '../../services/conceptMarks';
 
 /**
  * The signed-in learner's marks for the cards below it: held by the screen that loads them, read by
@@ -13,6 +16,32 @@ export const ConceptMarksContext = createContext<ConceptMarks | null>(null);
 
 export function useConceptMarks(): ConceptMarks | null {
   return useContext(ConceptMarksContext);
+}
+
+/**
+ * The marks an opener handed over, read again whenever the learner's lists change while the page is
+ * open, so that a page holding them (the search) follows a concept completed or saved above it.
+ */
+export function useFollowedMarks(handedOver: ConceptMarks | null): ConceptMarks | null {
+  const cloud = useCloud();
+  const [user] = useState(() => cloud.auth.currentUser);
+  const [marks, setMarks] = useState(handedOver);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const reread = useCallback(() => {
+    if (!user) return;
+    readConceptMarks(cloud, user.uid).then(
+      (learnerMarks) => mounted.current && setMarks(learnerMarks),
+      (error: unknown) => console.log(`The marks could not be read again: ${String(error)}`),
+    );
+  }, [cloud, user]);
+  useOnListsChange(reread);
+  return marks;
 }
 
 /**

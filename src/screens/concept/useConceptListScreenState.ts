@@ -13,7 +13,7 @@ import { FirebaseService } from '../../services/FirebaseService';
 import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
 import { readCategoryTable, UtilsService, type CategoryTable } from '../../services/UtilsService';
 import { afterNextFrame } from '../../common/afterNextFrame';
-import { useOnWaitingChange } from '../../common/useOnWaitingChange';
+import { useOnListsChange } from '../../common/useOnListsChange';
 import { PRIMARY_ARGB } from '../../common/theme';
 import { shownConcepts } from './conceptFilter';
 import { ConceptsInLoad, type ListCompleteness } from '../../models/ConceptsInLoad';
@@ -156,7 +156,7 @@ export function useConceptListScreenState(): ConceptListScreenState {
     [cloud, firebaseService, t, user],
   );
 
-  // A change kept for later, or one the queue has now stored or given up: the marks are read again.
+  // A change to the lists, stored or waiting, made perhaps on a page above: the marks are read again.
   const rereadMarks = useCallback(() => {
     if (!user) return;
     readConceptMarks(cloud, user.uid).then(
@@ -164,7 +164,7 @@ export function useConceptListScreenState(): ConceptListScreenState {
       (error: unknown) => console.log(`The marks could not be read again: ${String(error)}`),
     );
   }, [cloud, user]);
-  useOnWaitingChange(rereadMarks);
+  useOnListsChange(rereadMarks);
 
   useEffect(() => {
     mounted.current = true;

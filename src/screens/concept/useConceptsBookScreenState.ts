@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCloud } from '../../cloud/CloudProvider';
 import type { Concept } from '../../models/Concept';
 import type { ConceptMarks } from '../../models/ConceptMarks';
-import { useOnWaitingChange } from '../../common/useOnWaitingChange';
+import { useOnListsChange } from '../../common/useOnListsChange';
 import { useNavigator } from '../../navigation/Navigator';
 import { conceptMarksOf } from '../../services/conceptMarks';
 import { FirebaseService, type CompletedEntry, type ConceptsBookEntry } from '../../services/FirebaseService';
@@ -131,7 +131,7 @@ export function useConceptsBookScreenState(): ConceptsBookScreenState {
     }
   }, [navigator, readLists, service]);
 
-  // A change kept for later, or one the queue has now stored or given up: the lists are read again,
+  // A change to the lists, stored or waiting, made perhaps on a page above: the lists are read again,
   // the concepts already loaded stay.
   const reread = useCallback(() => {
     void readLists().then(({ entries, completions }) => {
@@ -142,7 +142,7 @@ export function useConceptsBookScreenState(): ConceptsBookScreenState {
       });
     });
   }, [readLists]);
-  useOnWaitingChange(reread);
+  useOnListsChange(reread);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void load());

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { Cloud } from '../../cloud/createCloud';
 import { subscribeSnackBars } from '../../common/widget/snackBar';
 import { preferences } from '../../platform/preferences';
-import { renderScreen, translationTable } from '../../test/renderScreen';
+import { readPublicAsset, renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { AcademicPreferencesScreen } from './AcademicPreferencesScreen';
 import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
@@ -53,6 +53,7 @@ describe('academic preferences', () => {
     await renderScreen(<AcademicPreferencesScreen selectedCategories={saved} persistedCategories={saved} />, {
       cloud,
     });
+    await screen.findByTestId('category-chips');
     expect(chipTexts()).toEqual([en.category_computing, en.category_psychology]);
     expect(saveButton()).toBeDisabled();
     expect(cancelButton()).toBeNull();
@@ -72,6 +73,27 @@ describe('academic preferences', () => {
     expect(chipTexts()).toEqual([en.category_computing, en.category_psychology]);
     expect(saveButton()).toBeEnabled();
     expect(cancelButton()).toBeVisible();
+  });
+
+  it('draws the chips once their colours are known, in those colours from the start', async () => {
+    let release!: () => void;
+    const categoriesRead = new Promise<void>((resolve) => (release = resolve));
+    const saved = ['computing', 'psychology'];
+    await renderScreen(<AcademicPreferencesScreen selectedCategories={saved} persistedCategories={saved} />, {
+      cloud,
+      readAsset: async (path) => {
+        await categoriesRead;
+        return readPublicAsset(path);
+      },
+    });
+    // Without the table a chip has no colour of its own yet, and would fade from a stand-in into it.
+    expect(chipTexts()).toEqual([]);
+    release();
+    await screen.findByTestId('category-chips');
+    const fills = within(screen.getByTestId('category-chips'))
+      .getAllByRole('button')
+      .map((b) => getComputedStyle(b).backgroundColor);
+    expect(fills).toEqual(['rgb(30, 136, 229)', 'rgb(216, 27, 96)']);
   });
 
   it('without saved preferences starts changed, and saving writes an empty map', async () => {

@@ -94,7 +94,7 @@ export function AcademicPreferencesScreen({
                 />
                 <Box sx={{ overflowY: 'auto', maxHeight: 180 }}>
                   <CategoryChips
-                    categories={state.selectedCategories}
+                    categories={state.categoriesRead ? state.selectedCategories : []}
                     colorOf={colorOf}
                     onTap={state.removeCategory}
                   />

@@ -27,7 +27,8 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
   const utilsService = useMemo(() => new UtilsService(cloud, readAsset), [cloud, readAsset]);
   const [selectedCategories, setSelectedCategories] = useState(initialSelected);
   const [persistedCategories, setPersistedCategories] = useState(initialPersisted);
-  const [categoryTable, setCategoryTable] = useState<CategoryTable>(() => new Map());
+  // Null until the categories asset has been read (or could not be): the colours are not known before.
+  const [categoryTable, setCategoryTable] = useState<CategoryTable | null>(null);
   const [expanded, setExpanded] = useState(true);
   const [saveAllowed, setSaveAllowed] = useState(true);
   /** The selection kept on the device until the cloud can be reached, or null when none waits. */
@@ -42,7 +43,10 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
     utilsService
       .loadCategories()
       .then((table) => mounted.current && setCategoryTable(new Map(table)))
-      .catch((error: unknown) => console.log(`The categories could not be read: ${String(error)}`));
+      .catch((error: unknown) => {
+        console.log(`The categories could not be read: ${String(error)}`);
+        if (mounted.current) setCategoryTable(new Map());
+      });
     return () => {
       mounted.current = false;
       clearTimeout(guardTimer.current);
@@ -113,10 +117,14 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
     user,
     selectedCategories,
     persistedCategories,
-    categoryTable,
-    categoryNames: [...categoryTable.keys()],
+    /**
+     * Whether the category colours are known. A chip drawn before would show the fallback colour and
+     * then fade into its own, its text switching at once: unreadable for the length of the fade.
+     */
+    categoriesRead: categoryTable !== null,
+    categoryNames: [...(categoryTable ?? new Map<string, string>()).keys()],
     colorOf: (category: string, primaryArgb: number) =>
-      utilsService.colorator(primaryArgb, category, categoryTable),
+      utilsService.colorator(primaryArgb, category, categoryTable ?? new Map()),
     expanded,
     toggleExpanded: () => setExpanded((e) => !e),
     collapse: () => setExpanded(false),

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useCloud } from '../../cloud/CloudProvider';
 import { afterNextFrame } from '../../common/afterNextFrame';
-import { useOnWaitingChange } from '../../common/useOnWaitingChange';
+import { useOnListsChange } from '../../common/useOnListsChange';
 import type { Concept } from '../../models/Concept';
 import type { StudentLevel } from '../../models/StudentLevel';
 import { FirebaseService, type CompletedEntry } from '../../services/FirebaseService';
@@ -214,7 +214,7 @@ export function useHubScreenState() {
     [apply, fetchRevisits, firebaseService, user],
   );
 
-  // A change kept for later, or one the queue has now stored or given up: the completions and the
+  // A change to the lists, stored or waiting, made perhaps on a page above: the completions and the
   // revisits are read again, and a level already shown follows them over the concepts it was shown with.
   const reread = useCallback(() => {
     if (!user) return;
@@ -223,7 +223,7 @@ export function useHubScreenState() {
       (error: unknown) => console.log(`The completions could not be read again: ${String(error)}`),
     );
   }, [apply, fetchCompletedConceptIds, user]);
-  useOnWaitingChange(reread);
+  useOnListsChange(reread);
 
   const conceptOfTheDay = utilsService.getConceptOfTheDay(data.concepts, data.persistedCategories);
 
