@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Connect } from 'vite';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenHead } from './scripts/vite/firstScreenHead.ts';
+import { preactInPlaceOfReact } from './scripts/vite/renderer.ts';
 import { SERVICE_WORKER_FILE } from './src/config/serviceWorker.ts';
 
 const CLOUD_CONFIG = 'android/app/google-services.json';
@@ -62,7 +62,8 @@ function appShellWorker() {
 }
 
 export default defineConfig({
-  plugins: [react(), cloudConfigAsset(), firstScreenHead(), appShellWorker()],
+  plugins: [cloudConfigAsset(), firstScreenHead(), appShellWorker()],
+  resolve: { alias: preactInPlaceOfReact },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {
@@ -76,8 +77,8 @@ export default defineConfig({
           // start are grouped: a lazily loaded one caught here would come with every start.
           groups: [
             {
-              name: 'react',
-              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              name: 'preact',
+              test: /node_modules[\\/]preact[\\/]/,
               tags: ['$initial'],
               priority: 3,
             },

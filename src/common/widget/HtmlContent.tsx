@@ -21,6 +21,9 @@ export function HtmlContent({
   const safe = useMemo(() => sanitizeHtml(html), [html]);
   return (
     <Box
+      // A `lang` taken away is left by the renderer as an empty attribute ("language unknown") rather
+      // than removed; a new element per language lets the text inherit the interface's again.
+      key={lang ?? ''}
       data-testid={testId}
       lang={lang}
       sx={{

@@ -65,13 +65,25 @@ export function SnackBarView({ current }: { current: SnackBarMessage | undefined
     const next = placeBar(content.current?.getBoundingClientRect().height ?? 0);
     setPlace((old) => (old.px === next.px && old.overEdge === next.overEdge ? old : next));
   }, []);
-  // Placed when it opens, and again whenever the page under it scrolls or the window changes size.
+  // Placed when it opens, and again whenever the page under it scrolls, the window changes size or the
+  // page itself changes: a screen opened or drawn after the bar (the hub after a sign-in) may bring or
+  // take away a bottom bar. Changes to the page are answered once a frame.
   useLayoutEffect(() => {
     if (!current) return;
     replace();
+    let frame: number | undefined;
+    const pageChanged = new MutationObserver(() => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        replace();
+      });
+    });
+    pageChanged.observe(document.body, { childList: true, subtree: true });
     window.addEventListener('scroll', replace, { capture: true, passive: true });
     window.addEventListener('resize', replace);
     return () => {
+      pageChanged.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
       window.removeEventListener('scroll', replace, { capture: true });
       window.removeEventListener('resize', replace);
     };

@@ -442,7 +442,8 @@ describe('ConceptDetailScreen signed in', () => {
     const notice = await screen.findByText(en.networkErrorActionPerformedLater);
     expect(notice.closest('.MuiSnackbarContent-root')).toHaveStyle(NOTICE_DRAWN);
     await act(() => vi.advanceTimersByTimeAsync(5000));
-    expect(bookButton()).toHaveTextContent(en.conceptsBookSaveWaiting);
+    // The change is kept in IndexedDB, whose work runs on real macrotasks, not on the test's clock.
+    await waitFor(() => expect(bookButton()).toHaveTextContent(en.conceptsBookSaveWaiting));
     expect(screen.getByTestId('offline-notice')).toHaveTextContent(en.offlineNotice);
     expect(screen.queryByText(/could not be saved/)).toBeNull();
     // Message bars keep moving while the cloud is read, so the read is made inside act().

@@ -224,7 +224,11 @@ export function ConceptDetailScreen({ concept, revisit }: { concept: Concept; re
       sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
       <ScreenAppBar
-        title={<span lang={textLang}>{shown.name}</span>}
+        title={
+          <span key={textLang ?? ''} lang={textLang}>
+            {shown.name}
+          </span>
+        }
         actions={
           <>
             {other && (

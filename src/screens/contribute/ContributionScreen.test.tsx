@@ -29,7 +29,8 @@ const field = (label: string) =>
   screen.getByLabelText(new RegExp(`^${label}(\\s*\\*)?$`), { selector: 'input, textarea' });
 const button = (text: string) => screen.getByText(text, { selector: 'button' });
 const send = () => button(en.contributionSend);
-const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
+// Typing fires `input` events; a field's `change` event comes only once it loses focus.
+const type = (label: string, text: string) => fireEvent.input(field(label), { target: { value: text } });
 
 /** The form once its draft, categories and known names have been read. */
 async function formReady() {
@@ -51,10 +52,10 @@ async function fillValidForm() {
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   await userEvent.click(button(en.contributionAddResource));
   const resource = screen.getByTestId('resource-entry');
-  fireEvent.change(within(resource).getByLabelText(en.contributionResourceTitle), {
+  fireEvent.input(within(resource).getByLabelText(en.contributionResourceTitle), {
     target: { value: 'Recursion explained' },
   });
-  fireEvent.change(within(resource).getByLabelText(en.contributionResourceLink), {
+  fireEvent.input(within(resource).getByLabelText(en.contributionResourceLink), {
     target: { value: 'https://example.test/explained' },
   });
 }

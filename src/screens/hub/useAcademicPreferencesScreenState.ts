@@ -33,6 +33,13 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
   const [saveAllowed, setSaveAllowed] = useState(true);
   /** The selection kept on the device until the cloud can be reached, or null when none waits. */
   const [waiting, setWaiting] = useState<string[] | null>(null);
+  // The queue may store the save before the screen has drawn it as waiting; its listener reads the
+  // selection kept at that moment, not the one of the last drawing.
+  const waitingNow = useRef<string[] | null>(null);
+  const keepWaiting = useCallback((selection: string[] | null) => {
+    waitingNow.current = selection;
+    setWaiting(selection);
+  }, []);
   const queue = useMemo(() => offlineQueueFor(cloud), [cloud]);
   const saveAllowedRef = useRef(true);
   const guardTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -60,9 +67,9 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
       const saved = changes.find((change) => change.kind === 'preferences');
       if (!saved || saved.kind !== 'preferences' || !mounted.current) return;
       setSelectedCategories(saved.selected);
-      setWaiting(saved.selected);
+      keepWaiting(saved.selected);
     });
-  }, [queue, user]);
+  }, [queue, user, keepWaiting]);
 
   // The queue stores or gives up the waiting save later, and says so; it also writes the device's copy.
   useEffect(
@@ -70,10 +77,11 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
       queue.subscribe((event) => {
         if (event.type === 'sent' || event.change.kind !== 'preferences') return;
         if (event.change.userId !== user?.uid || !mounted.current) return;
-        setWaiting(null);
-        if (event.type === 'stored' && waiting) setPersistedCategories(waiting);
+        const kept = waitingNow.current;
+        keepWaiting(null);
+        if (event.type === 'stored' && kept) setPersistedCategories(kept);
       }),
-    [queue, user, waiting],
+    [queue, user, keepWaiting],
   );
 
   const changed = isSelectionChanged(selectedCategories, persistedCategories);
@@ -98,7 +106,7 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
     if (outcome === 'waiting') {
       // The promise of the notice holds: the save is kept and sent when the connection is back.
       if (online) showSnackBar(t('networkErrorActionPerformedLater'), SnackBarColors.notice);
-      if (mounted.current) setWaiting(saving);
+      if (mounted.current) keepWaiting(saving);
       return;
     }
     clearSnackBars();
@@ -106,12 +114,12 @@ export function useAcademicPreferencesScreenState(initialSelected: string[], ini
       showSnackBar(t('buttonSaveAcademicPreferences'), SnackBarColors.success);
       if (mounted.current) {
         setPersistedCategories(saving);
-        setWaiting(null);
+        keepWaiting(null);
       }
     } else {
       showSnackBar(t('errorSaveAcademicPreferences'), SnackBarColors.failure);
     }
-  }, [firebaseService, selectedCategories, t, user]);
+  }, [firebaseService, selectedCategories, t, user, keepWaiting]);
 
   return {
     user,
