@@ -17,6 +17,7 @@ import { preloadScreen, type RouteRequest } from './navigation/routes';
 import { launchLink, listenToAppLinks } from './platform/appLinks';
 import { setStatusBarColor } from './platform/systemUi';
 import { AppRoutes } from './routes';
+import { firstPageSize, startConceptListAhead } from './services/conceptListLoading';
 import { isFirstLaunch } from './services/onboarding';
 import { PushNotificationService, type OpeningNavigator } from './services/PushNotificationService';
 import { TabShell } from './TabShell';
@@ -46,12 +47,29 @@ async function readStart(): Promise<Start> {
  * that the first screen is drawn as soon as the root view is shown rather than a chunk later.
  */
 export function preloadStartScreens(): void {
-  void readStart().then(
+  startRead = readStart();
+  void startRead.then(
     (start) => {
       for (const page of start.pages) preloadScreen(AppRoutes.routes[page.route]);
     },
     () => undefined,
   );
+}
+
+/** The start as `preloadStartScreens` read it, for the reads that follow it at start-up. */
+let startRead: Promise<Start> | null = null;
+
+/**
+ * Asks for what the first screen reads as soon as the cloud clients are ready, before the root view
+ * is drawn, so that the answer and the drawing come side by side: for a start on the concept list,
+ * its first page. Resolves once the reads are asked for.
+ */
+export async function startFirstScreenReads(cloud: Cloud, languageCode: string): Promise<void> {
+  const start = await (startRead ?? readStart()).catch(() => null);
+  if (start?.pages.at(-1)?.route !== 'conceptList') return;
+  // Loaded here rather than with the app: the list's module brings it, and the hub waits for no more.
+  const { FirebaseService } = await import('./services/FirebaseService');
+  startConceptListAhead(new FirebaseService(cloud), languageCode, firstPageSize(window.innerHeight));
 }
 
 function useStart(): Start | null {

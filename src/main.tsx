@@ -12,7 +12,7 @@ import { settings } from './config/settings';
 import { readThemeChoice } from './common/themeChoice';
 import { lightTokens } from './common/theme';
 import { initLocalization } from './i18n/localization';
-import { MyApp, preloadStartScreens } from './MyApp';
+import { MyApp, preloadStartScreens, startFirstScreenReads } from './MyApp';
 import { adNetwork } from './platform/ads';
 import { registerAppShellWorker } from './platform/serviceWorker';
 import { lockPortrait } from './platform/systemUi';
@@ -46,6 +46,7 @@ async function main() {
     emailFunctionUrl: deployment.emailFunctionUrl,
   });
   await cloud.auth.ready();
+  await startFirstScreenReads(cloud, localization.language);
   await lockPortrait();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -5,7 +5,11 @@ import type {
   QueryDocumentSnapshot,
   Transaction as FirestoreTransaction,
 } from 'firebase/firestore/lite';
+import { mapInSlices } from '../platform/yieldToPage';
 import type { FirestoreLite } from './firestoreLite';
+
+/** A page's documents turned into snapshots in one task: a few milliseconds on a slow phone. */
+const SNAPSHOTS_PER_TASK = 100;
 
 /** The loaded client and the database it was pointed at. */
 export interface DocumentsClient {
@@ -194,7 +198,10 @@ export class Documents {
     if (last) constraints.push(sdk.startAfter(last));
     constraints.push(sdk.limit(size));
     const result = await sdk.getDocs(sdk.query(sdk.collection(db, collectionPath), ...constraints));
-    const docs = result.docs.map((d) => snapshot(sdk, d.id, true, d.data()));
+    // A long page is turned into snapshots a slice at a time, each slice in a task of its own.
+    const docs = await mapInSlices(result.docs, SNAPSHOTS_PER_TASK, (slice) =>
+      slice.map((d) => snapshot(sdk, d.id, true, d.data())),
+    );
     const end = result.docs.at(-1);
     return { docs, cursor: end ? cursorAfter(end) : null };
   }

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType, type JSX } from 'react';
 import type { Concept } from '../models/Concept';
 import type { ConceptMarks } from '../models/ConceptMarks';
 import type { ConceptsInLoad } from '../models/ConceptsInLoad';
@@ -110,11 +110,32 @@ export type RouteRequest = {
 /** How each lazily loaded screen fetches its module, so that a start can ask for it ahead of drawing. */
 const screenLoaders = new WeakMap<object, () => Promise<unknown>>();
 
-/** A screen (or a dialog) whose module is loaded on first use; `load` picks it out of the module. */
+/**
+ * A screen (or a dialog) whose module is loaded on first use; `load` picks it out of the module.
+ * One whose module is in by the time it is first drawn (asked for ahead by `preloadScreen`) is drawn
+ * at once: drawn through `lazy`, it would show its page's placeholder first, and React holds back
+ * what replaces a placeholder for up to 300 ms after the placeholder appeared.
+ */
 export function lazyScreen<A>(load: () => Promise<ComponentType<A>>): ComponentType<A> {
-  const screen = lazy(async () => ({ default: await load() }));
-  screenLoaders.set(screen, load);
-  return screen;
+  let loaded: ComponentType<A> | null = null;
+  let loading: Promise<ComponentType<A>> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed load is tried again by the next drawing, as `lazy` alone would.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await start() }));
+  function Screen(props: A & JSX.IntrinsicAttributes) {
+    // Settled once per mount: a screen mounted through `lazy` stays so, and keeps its state.
+    const [ready] = useState(() => loaded);
+    return createElement((ready ?? Lazy) as ComponentType<object>, props as object);
+  }
+  screenLoaders.set(Screen, start);
+  return Screen as ComponentType<A>;
 }
 
 /**

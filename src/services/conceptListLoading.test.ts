@@ -1,5 +1,5 @@
 import { startTestCloud, type TestCloud } from '../test/testCloud';
-import { loadConceptList, type ConceptListProgress } from './conceptListLoading';
+import { loadConceptList, startConceptListAhead, type ConceptListProgress } from './conceptListLoading';
 import { FirebaseService } from './FirebaseService';
 
 const NEWEST_FIRST = ['g', 'f', 'e', 'd', 'c', 'b', 'a'].map((l) => `${l}-concept`);
@@ -48,5 +48,37 @@ describe('loading the concept list a page at a time', () => {
     });
     expect(reported.map(summary)).toEqual([{ ids: NEWEST_FIRST.slice(0, 3), complete: false }]);
     expect(summary(result)).toEqual({ ids: NEWEST_FIRST.slice(0, 3), complete: false });
+  });
+
+  it.each([
+    ['takes a head start made for it instead of asking for its first page again', 'fr', 2, 2],
+    ['leaves a head start made for another language and asks itself', 'en', 2, 3],
+    ['leaves a head start made for another first page and asks itself', 'fr', 3, 3],
+  ])('%s', async (_, aheadLanguage, aheadSize, queries) => {
+    const pages = vi.spyOn(t.cloud.documents, 'queryPage');
+    try {
+      startConceptListAhead(new FirebaseService(t.cloud), aheadLanguage, aheadSize);
+      const reported: ConceptListProgress[] = [];
+      await loadConceptList(new FirebaseService(t.cloud), {
+        languageCode: 'fr',
+        firstPageSize: 2,
+        onProgress: (progress) => reported.push(progress),
+      });
+      expect(reported.map(summary)).toEqual([
+        { ids: NEWEST_FIRST.slice(0, 2), complete: false },
+        { ids: NEWEST_FIRST, complete: true },
+      ]);
+      expect(reported[1].concepts.find((c) => c.id === 'a-concept')?.name).toBe('Concept A en français');
+      await vi.waitFor(() => expect(pages).toHaveBeenCalledTimes(queries));
+      // A head start is taken once: the next load asks for itself.
+      await loadConceptList(new FirebaseService(t.cloud), {
+        languageCode: 'fr',
+        firstPageSize: 2,
+        onProgress: () => undefined,
+      });
+      expect(pages).toHaveBeenCalledTimes(queries + 2);
+    } finally {
+      pages.mockRestore();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { isUnreachable } from '../cloud/cloudErrors';
 import type { DocCursor, DocData, DocSnapshot, DocTransaction } from '../cloud/documents';
 import { Concept, type ConceptTexts, type ResourceEntry } from '../models/Concept';
 import type { KnownName } from './nameSimilarity';
+import { mapInSlices } from '../platform/yieldToPage';
 import { OfflineCopies } from './offlineCopy';
 import { decodeEach, documentPath, isPlainMap, requiredText } from './repository';
 
@@ -101,6 +102,9 @@ const NEWEST_FIRST = { orderBy: { field: 'createdDate', direction: 'desc' } } as
  */
 const WHOLE_LISTING_PAGE = 5000;
 
+/** Concepts built from their documents in one task: a few milliseconds on a slow phone. */
+const CONCEPTS_PER_TASK = 100;
+
 /** One page of the newest-first listing, as it arrives. */
 export interface ConceptPage {
   /** The page's concepts that could be built; the others are skipped with a log line. */
@@ -150,16 +154,19 @@ export class ConceptsRepository {
    * another: the first page of `firstSize`, then pages of `nextSize`, each asked for only once the
    * previous one has been taken. A page's cursor is its last document as sent, built or not, so a
    * skipped document is not asked for again. When the device is offline, or the first page cannot
-   * reach the cloud, the kept listing comes whole as one last page; the copy is replaced only once
-   * every page is in, so that it always holds a whole listing.
+   * reach the cloud, the kept listing comes whole as one last page; the copy is written a page at a
+   * time and replaces the kept one only once every page is in, so that it always holds a whole listing.
    */
   async *pagesNewestFirst(
     languageCode: string,
     firstSize: number,
     nextSize = WHOLE_LISTING_PAGE,
   ): AsyncGenerator<ConceptPage, void, undefined> {
+    // A long page is decoded a slice at a time, each slice in a task of its own.
     const decode = (docs: DocSnapshot[]) =>
-      decodeEach('concept', docs, (d) => decodeConcept(d.id, d.data ?? {}, languageCode));
+      mapInSlices(docs, CONCEPTS_PER_TASK, (slice) =>
+        decodeEach('concept', slice, (d) => decodeConcept(d.id, d.data ?? {}, languageCode)),
+      );
     const page = (size: number, after?: DocCursor) =>
       this.cloud.documents.queryPage(COLLECTION, NEWEST_FIRST, size, after);
     const first = await this.copies.freshOrKept<Awaited<ReturnType<typeof page>>, DocSnapshot[]>(
@@ -167,20 +174,23 @@ export class ConceptsRepository {
       () => page(firstSize),
     );
     if ('kept' in first) {
-      yield { concepts: decode(first.kept), last: true };
+      yield { concepts: await decode(first.kept), last: true };
       return;
     }
-    const whole: DocSnapshot[] = [];
+    // Kept a page at a time as the pages come, and made the kept listing once the last is in.
+    const copy = this.copies.inParts<DocSnapshot>(NEWEST_FIRST_COPY, null);
     let current = first.fresh;
     let size = firstSize;
     for (;;) {
-      for (const doc of current.docs) whole.push(doc);
       if (current.docs.length < size || !current.cursor) {
-        await this.copies.replace(NEWEST_FIRST_COPY, null, whole);
-        yield { concepts: decode(current.docs), last: true };
+        copy.add(current.docs);
+        await copy.complete();
+        yield { concepts: await decode(current.docs), last: true };
         return;
       }
-      yield { concepts: decode(current.docs), last: false };
+      yield { concepts: await decode(current.docs), last: false };
+      // After the page has been handed on, so that its cards are drawn before its copy is written.
+      copy.add(current.docs);
       size = nextSize;
       current = await page(size, current.cursor);
     }

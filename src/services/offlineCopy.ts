@@ -7,6 +7,21 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Writes one new copy of a list, a part at a time (OfflineCopies.inParts). */
+export interface PartedCopyWriter<T> {
+  add(items: readonly T[]): void;
+  /** Resolves once the parts added so far are the kept copy, or left unkept with a log line. */
+  complete(): Promise<void>;
+}
+
+let lastGeneration = 0;
+
+/** Increasing over this page's life and beyond it, so that two writers never share a generation. */
+function nextGeneration(): number {
+  lastGeneration = Math.max(lastGeneration + 1, Date.now());
+  return lastGeneration;
+}
+
 /**
  * The last successful answers of the reads that must work offline. Online, every read goes to the
  * cloud and its answer replaces the copy; the copy is read only when the cloud cannot be reached:
@@ -73,6 +88,40 @@ export class OfflineCopies {
     if (!copy) throw failure();
     noteServedFromCopy(copy.savedAt);
     return copy.value;
+  }
+
+  /**
+   * For a list read in pages: keeps each page as it comes, as one part of a new copy that replaces
+   * the one kept under `key` only once `complete` has been called with every part written. A long
+   * list is then never cloned into the store in one piece, which would hold the page for as long as
+   * it takes. A failed part leaves the copy kept before, with a log line.
+   */
+  inParts<T>(key: string, owner: string | null): PartedCopyWriter<T> {
+    const store = this.store;
+    const generation = nextGeneration();
+    let count = 0;
+    let failed = false;
+    const parts: Array<Promise<void>> = [];
+    const note = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      console.log(`The offline copy of ${key} could not be kept: ${reasonOf(error)}`);
+    };
+    return {
+      add(items: readonly T[]) {
+        // The store clones the items when the write is asked for, so a page costs its own size.
+        parts.push(store.keepPart(key, generation, count++, [...items]).catch(note));
+      },
+      async complete() {
+        await Promise.all(parts);
+        if (failed) return;
+        try {
+          await store.keepParts({ key, owner, savedAt: new Date() }, generation, count);
+        } catch (error) {
+          note(error);
+        }
+      },
+    };
   }
 
   /** Replaces a copy with what the cloud is now known to hold after a write of the whole thing. */

@@ -8,7 +8,7 @@ import { renderScreen, translationTable } from '../../test/renderScreen';
 import { startTestCloud, type TestCloud } from '../../test/testCloud';
 import { ConceptListScreen } from './ConceptListScreen';
 import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
-import { firstPageSize } from './useConceptListScreenState';
+import { firstPageSize } from '../../services/conceptListLoading';
 import { LEARNER_EMAIL, seededAccount } from '../../test/seedAccounts';
 import { seededConceptsNewestFirst } from '../../test/seedConcepts';
 

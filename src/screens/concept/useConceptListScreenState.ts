@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { requestInterstitialAd, type InterstitialAdsState } from '../../ads/InterstitialAdsState';
 import { useCloud } from '../../cloud/CloudProvider';
@@ -8,7 +8,7 @@ import type { ConceptMarks } from '../../models/ConceptMarks';
 import { preferences } from '../../platform/preferences';
 import { useAssetReader } from '../../services/AssetReaderProvider';
 import { readConceptMarks } from '../../services/conceptMarks';
-import { loadConceptList } from '../../services/conceptListLoading';
+import { firstPageSize, loadConceptList } from '../../services/conceptListLoading';
 import { FirebaseService } from '../../services/FirebaseService';
 import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
 import { readCategoryTable, UtilsService, type CategoryTable } from '../../services/UtilsService';
@@ -29,14 +29,6 @@ function whenIdle(): Promise<void> {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 50);
   });
-}
-
-/** A card is never shorter than this, so a first answer of a screen's height over it fills the screen. */
-const SHORTEST_CARD_PX = 100;
-
-/** The newest concepts that fill this screen: the first answer holds these and no more. */
-export function firstPageSize(screenHeight: number): number {
-  return Math.min(40, Math.max(6, Math.ceil(screenHeight / SHORTEST_CARD_PX)));
 }
 
 interface LoadedList {
@@ -134,9 +126,14 @@ export function useConceptListScreenState(): ConceptListScreenState {
             if (previous !== null && previous.order < order) previous.controller.abort();
             current.current = { order, controller };
             const completeness = complete ? 'complete' : 'loading';
+            const firstPage = load === null;
             if (load) load.update({ concepts, completeness });
             else load = new ConceptsInLoad({ concepts, completeness });
-            setList({ concepts, isLoaded: true, completeness, load });
+            const shown: LoadedList = { concepts, isLoaded: true, completeness, load };
+            // The first page is drawn at once; a later one is drawn as React finds the time, in
+            // slices between which the page answers taps, rather than in one long task per page.
+            if (firstPage) setList(shown);
+            else startTransition(() => setList(shown));
             firstPageIn();
           },
         }).then(
