@@ -30,26 +30,34 @@ afterAll(() => failOnLeaks('outside the tests'));
 // attached element counts as laid out inside its parent.
 class LaidOutResizeObserver implements ResizeObserver {
   private readonly observed = new Set<Element>();
+  private waiting = new Set<Element>();
   constructor(private readonly callback: ResizeObserverCallback) {}
   observe(target: Element): void {
     this.observed.add(target);
-    setImmediate(() => {
-      if (!this.observed.has(target) || !(target instanceof HTMLElement)) return;
-      // An element the test gives no size is left at whatever the observer's owner guessed.
-      const { overflowY } = getComputedStyle(target);
-      const scrolls = overflowY === 'auto' || overflowY === 'scroll';
-      const contentRect = scrolls
-        ? new DOMRectReadOnly(0, 0, target.clientWidth, target.clientHeight)
-        : new DOMRectReadOnly(0, 0, target.offsetWidth, target.offsetHeight);
-      if (contentRect.height === 0) return;
-      this.callback([{ target, contentRect } as unknown as ResizeObserverEntry], this);
-    });
+    // Like a browser's, one report holds every element observed since the last one.
+    if (this.waiting.size === 0) setImmediate(() => this.report());
+    this.waiting.add(target);
   }
   unobserve(target: Element): void {
     this.observed.delete(target);
   }
   disconnect(): void {
     this.observed.clear();
+  }
+  private report(): void {
+    const targets = [...this.waiting].filter((t) => this.observed.has(t) && t instanceof HTMLElement);
+    this.waiting = new Set();
+    const entries = targets.flatMap((target) => {
+      const element = target as HTMLElement;
+      const { overflowY } = getComputedStyle(element);
+      const scrolls = overflowY === 'auto' || overflowY === 'scroll';
+      const contentRect = scrolls
+        ? new DOMRectReadOnly(0, 0, element.clientWidth, element.clientHeight)
+        : new DOMRectReadOnly(0, 0, element.offsetWidth, element.offsetHeight);
+      // An element the test gives no size is left at whatever the observer's owner guessed.
+      return contentRect.height === 0 ? [] : [{ target, contentRect } as unknown as ResizeObserverEntry];
+    });
+    if (entries.length > 0) this.callback(entries, this);
   }
 }
 if (typeof HTMLElement !== 'undefined') {
