@@ -5,6 +5,7 @@ import type { i18n } from 'i18next';
 import { CloudProvider, useCloud } from './cloud/CloudProvider';
 import type { Cloud } from './cloud/createCloud';
 import { AppThemeProvider } from './common/AppThemeProvider';
+import { afterFirstScreen, firstScreenAwaits, firstScreenShown } from './common/firstScreen';
 import type { ThemeChoice } from './common/themeChoice';
 import { OfflineChangesReporter } from './common/widget/OfflineChangesReporter';
 import { MotionPreference } from './common/motion';
@@ -19,7 +20,7 @@ import { setStatusBarColor } from './platform/systemUi';
 import { AppRoutes } from './routes';
 import { firstPageSize, startConceptListAhead } from './services/conceptListLoading';
 import { isFirstLaunch } from './services/onboarding';
-import { PushNotificationService, type OpeningNavigator } from './services/PushNotificationService';
+import type { OpeningNavigator } from './services/PushNotificationService';
 import { TabShell } from './TabShell';
 
 type FirstScreen = 'onboarding' | 'hub';
@@ -69,7 +70,9 @@ export async function startFirstScreenReads(cloud: Cloud, languageCode: string):
   if (start?.pages.at(-1)?.route !== 'conceptList') return;
   // Loaded here rather than with the app: the list's module brings it, and the hub waits for no more.
   const { FirebaseService } = await import('./services/FirebaseService');
-  startConceptListAhead(new FirebaseService(cloud), languageCode, firstPageSize(window.innerHeight));
+  firstScreenAwaits(
+    startConceptListAhead(new FirebaseService(cloud), languageCode, firstPageSize(window.innerHeight)),
+  );
 }
 
 function useStart(): Start | null {
@@ -126,11 +129,20 @@ function AppFrame() {
   const reportScreen = useCallback((name: string) => void cloud.analytics.logScreenView(name), [cloud]);
   const start = useStart();
   useAppLinks(start?.firstScreen);
+  useEffect(() => {
+    if (start !== null) firstScreenShown();
+  }, [start]);
   const statusBarColor = useTheme().palette.tokens.appBar;
 
   // Runs again whenever the language changes, as every build of the root does.
+  // Its module waits until the first screen is shown: that screen draws nothing of it.
   useEffect(() => {
-    void new PushNotificationService(cloud).initMessaging(openingNavigator);
+    void afterFirstScreen()
+      .then(() => import('./services/PushNotificationService'))
+      .then(({ PushNotificationService }) =>
+        new PushNotificationService(cloud).initMessaging(openingNavigator),
+      )
+      .catch((error: unknown) => console.log(`Push messaging could not be set up: ${String(error)}`));
   }, [cloud, localization.language]);
 
   // The status bar continues the app bars, in either mode.

@@ -5,15 +5,14 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { requestInterstitialAd } from './ads/InterstitialAdsState';
 import { createCloud } from './cloud/createCloud';
 import { FirebaseConfigAndroid } from './config/FirebaseConfigAndroid';
 import { settings } from './config/settings';
 import { readThemeChoice } from './common/themeChoice';
 import { lightTokens } from './common/theme';
+import { afterFirstScreen } from './common/firstScreen';
 import { initLocalization } from './i18n/localization';
 import { MyApp, preloadStartScreens, startFirstScreenReads } from './MyApp';
-import { adNetwork } from './platform/ads';
 import { registerAppShellWorker } from './platform/serviceWorker';
 import { lockPortrait } from './platform/systemUi';
 
@@ -37,10 +36,6 @@ async function main() {
   const localization = await initLocalization();
   const themeChoice = await readThemeChoice();
   const options = await FirebaseConfigAndroid.loadConfig();
-  void adNetwork()
-    .initialize()
-    .catch((error: unknown) => console.log(`Ad network initialisation failed: ${String(error)}`));
-  requestInterstitialAd();
   const cloud = createCloud(options, {
     emulatorHost: deployment.cloudEmulatorHost,
     emailFunctionUrl: deployment.emailFunctionUrl,
@@ -53,6 +48,11 @@ async function main() {
       <MyApp cloud={cloud} localization={localization} themeChoice={themeChoice} />
     </StrictMode>,
   );
+  // The start's ad draws nothing of the first screen, so its module and set-up wait until it is shown.
+  void afterFirstScreen()
+    .then(() => import('./ads/startAds'))
+    .then(({ startAds }) => startAds())
+    .catch((error: unknown) => console.log(`The ads could not be started: ${String(error)}`));
 }
 
 main().catch((error: unknown) => {

@@ -71,17 +71,19 @@ let headStart: HeadStart | null = null;
  * Asks for the list's first page now, while the app is still being drawn, for a start on the list:
  * the first list load of that language and size then takes this answer instead of asking again. Its
  * first cards then wait for the cloud or for the drawing, whichever is slower, not for both in turn.
+ * Resolves with that first page (or its failure), for what waits until the first cards are drawn.
  */
 export function startConceptListAhead(
   service: FirebaseService,
   languageCode: string,
   firstPageSize: number,
-): void {
+): Promise<unknown> {
   const pages = service.fetchConceptPages(languageCode, firstPageSize);
   const first = pages.next();
   // A failure is the taking load's to report; one never taken is dropped.
   first.catch(() => undefined);
   headStart = { languageCode, firstPageSize, startedAt: Date.now(), pages, first };
+  return first;
 }
 
 /** The pages of the head start made for this load, once; null when there is none for it. */
