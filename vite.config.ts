@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Connect } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenChunks } from './scripts/vite/firstScreenChunks.ts';
 import { firstScreenHead } from './scripts/vite/firstScreenHead.ts';
 import { preactInPlaceOfReact } from './scripts/vite/renderer.ts';
 import { SERVICE_WORKER_FILE } from './src/config/serviceWorker.ts';
@@ -61,8 +62,10 @@ function appShellWorker() {
   });
 }
 
+const firstScreens = firstScreenChunks();
+
 export default defineConfig({
-  plugins: [cloudConfigAsset(), firstScreenHead(), appShellWorker()],
+  plugins: [cloudConfigAsset(), firstScreenHead(), firstScreens.plugin, appShellWorker()],
   resolve: { alias: preactInPlaceOfReact },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
@@ -80,15 +83,18 @@ export default defineConfig({
               name: 'preact',
               test: /node_modules[\\/]preact[\\/]/,
               tags: ['$initial'],
-              priority: 3,
+              priority: 5,
             },
             {
               name: 'firebase',
               test: /node_modules[\\/](@firebase|firebase|idb)[\\/]/,
               tags: ['$initial'],
-              priority: 2,
+              priority: 4,
             },
-            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 1 },
+            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 3 },
+            // What the start screens draw beyond that, in a few chunks rather than dozens of small ones.
+            { ...firstScreens.shared, priority: 2 },
+            { ...firstScreens.screens, priority: 1 },
           ],
         },
       },

@@ -1,0 +1,94 @@
+/**
+ * What a module imports and re-exports, read from its code, so that a walk of the module graph can go
+ * through an index module ("barrel") to the modules that hold the names taken from it, as the bundler
+ * does, instead of to everything the index re-exports.
+ */
+export interface ModuleShape {
+  /** Each import or re-export declaration: where from, and the names taken (`*` for all). */
+  imports: { source: string; names: string[] }[];
+  /** Re-exported names: exported name → where from, under which name there (`*` for a namespace). */
+  reexports: Map<string, { source: string; name: string }>;
+  /** `export * from` sources. */
+  starSources: string[];
+  /** The names the module declares and exports itself. */
+  ownExports: Set<string>;
+  /** Only imports and re-exports: the module holds no code of its own. */
+  isBarrel: boolean;
+}
+
+interface Node {
+  type: string;
+  importKind?: string;
+  exportKind?: string;
+  directive?: string;
+  declaration?: { id?: { name?: string } | null; declarations?: { id?: { name?: string } }[] } | null;
+  source?: { value?: unknown } | null;
+  exported?: { name?: string; value?: string } | null;
+  specifiers?: {
+    type: string;
+    importKind?: string;
+    exportKind?: string;
+    imported?: { name?: string; value?: string };
+    local?: { name?: string; value?: string };
+    exported?: { name?: string; value?: string };
+  }[];
+}
+
+const nameOf = (node?: { name?: string; value?: string } | null) => node?.name ?? node?.value ?? '';
+
+export function moduleShape(body: readonly Node[]): ModuleShape {
+  const shape: ModuleShape = {
+    imports: [],
+    reexports: new Map(),
+    starSources: [],
+    ownExports: new Set(),
+    isBarrel: true,
+  };
+  /** Local bindings made by imports: local name → where from, under which name there. */
+  const imported = new Map<string, { source: string; name: string }>();
+  for (const node of body) {
+    const source = typeof node.source?.value === 'string' ? node.source.value : null;
+    if (node.type === 'ImportDeclaration' && source !== null) {
+      if (node.importKind === 'type') continue;
+      const specifiers = (node.specifiers ?? []).filter((s) => s.importKind !== 'type');
+      const names = specifiers.map((s) =>
+        s.type === 'ImportDefaultSpecifier'
+          ? 'default'
+          : s.type === 'ImportNamespaceSpecifier'
+            ? '*'
+            : nameOf(s.imported),
+      );
+      specifiers.forEach((s, i) => imported.set(nameOf(s.local), { source, name: names[i] }));
+      // `import './x'` runs the module for its effects: all of it.
+      shape.imports.push({ source, names: names.length ? names : ['*'] });
+    } else if (node.type === 'ExportAllDeclaration' && source !== null) {
+      if (node.exportKind === 'type') continue;
+      shape.imports.push({ source, names: ['*'] });
+      if (node.exported) shape.reexports.set(nameOf(node.exported), { source, name: '*' });
+      else shape.starSources.push(source);
+    } else if (node.type === 'ExportNamedDeclaration' && !node.declaration) {
+      if (node.exportKind === 'type') continue;
+      const specifiers = (node.specifiers ?? []).filter((s) => s.exportKind !== 'type');
+      if (source !== null) shape.imports.push({ source, names: specifiers.map((s) => nameOf(s.local)) });
+      for (const s of specifiers) {
+        // `export { x }` of an imported binding re-exports it; of a local one, it is the module's code.
+        const from = source !== null ? { source, name: nameOf(s.local) } : imported.get(nameOf(s.local));
+        if (from) shape.reexports.set(nameOf(s.exported), from);
+        else {
+          shape.ownExports.add(nameOf(s.exported));
+          shape.isBarrel = false;
+        }
+      }
+    } else if (node.type === 'ExportNamedDeclaration' && node.declaration) {
+      const declared = node.declaration.declarations?.map((d) => d.id?.name) ?? [node.declaration.id?.name];
+      for (const name of declared) if (name) shape.ownExports.add(name);
+      shape.isBarrel = false;
+    } else if (node.type === 'ExportDefaultDeclaration') {
+      shape.ownExports.add('default');
+      shape.isBarrel = false;
+    } else if (!(node.type === 'ExpressionStatement' && node.directive)) {
+      shape.isBarrel = false;
+    }
+  }
+  return shape;
+}
