@@ -27,6 +27,33 @@ const FIRST_SCREEN_FONTS = [
  */
 const FIRST_SCREEN_MODULES = ['@capacitor/preferences/dist/esm/web.js', '@capacitor/network/dist/esm/web.js'];
 
+/** The app's own watch of the connection, which start-up reads with the network service. */
+const CONNECTIVITY_MODULE = 'src/platform/connectivity.ts';
+
+/**
+ * The modules of the device services start-up calls first, for a chunk of their own that the page
+ * asks for (each would otherwise be a small chunk and a request of its own).
+ */
+export function isFirstCalledDeviceModule(id: string): boolean {
+  const path = id.replaceAll('\\', '/');
+  return (
+    path.endsWith(`/${CONNECTIVITY_MODULE}`) ||
+    FIRST_SCREEN_MODULES.some((m) => path.endsWith(`/node_modules/${m}`))
+  );
+}
+
+/**
+ * The start pages by address, with the modules their route loads first (the screen; for the list, the
+ * documents client it reads its first cards with). A start on one of them asks for their chunks with
+ * the page instead of once the entry has run: the entry's own download and run no longer stand
+ * between the page and them. On a first launch the hub's address shows the onboarding first; its
+ * chunks then serve the hub that follows it.
+ */
+const START_PAGES: Record<string, string[]> = {
+  '/': ['src/screens/hub/HubScreen.tsx'],
+  '/concepts': ['src/screens/concept/ConceptListScreen.tsx', 'src/cloud/firestoreLite.ts'],
+};
+
 /** Where the app's cloud clients connect: the local cloud (or emulators) when a host is set. */
 export function cloudOrigins(cloudEmulatorHost: string): string[] {
   return cloudEmulatorHost !== '' ? [`http://${cloudEmulatorHost}`] : HOSTED_CLOUD_ORIGINS;
@@ -52,16 +79,89 @@ function fontPreloads(context: IndexHtmlTransformContext, base: string): HtmlTag
   });
 }
 
+type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>;
+
+/** The chunks `from` import, themselves included, through static imports. */
+function staticClosure(chunks: readonly OutputChunk[], from: readonly OutputChunk[]): Set<string> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files = new Set<string>();
+  const pending = [...from];
+  for (let chunk = pending.pop(); chunk; chunk = pending.pop()) {
+    if (files.has(chunk.fileName)) continue;
+    files.add(chunk.fileName);
+    pending.push(...chunk.imports.flatMap((file) => byFile.get(file) ?? []));
+  }
+  return files;
+}
+
+const chunksOf = (context: IndexHtmlTransformContext) =>
+  Object.values(context.bundle ?? {}).filter((file): file is OutputChunk => file.type === 'chunk');
+
+/** The chunks holding the device services' modules, unless the entry imports them (and the page has them). */
 function modulePreloads(context: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
-  const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk');
-  return FIRST_SCREEN_MODULES.map((module) => {
-    const chunk = chunks.find((file) => file.facadeModuleId?.endsWith(`/node_modules/${module}`));
-    if (!chunk) throw new Error(`The first screen's module ${module} is not a chunk of the build`);
-    return {
-      tag: 'link',
-      attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
-    };
+  const chunks = chunksOf(context);
+  const atStart = staticClosure(
+    chunks,
+    chunks.filter((chunk) => chunk.isEntry),
+  );
+  const files = FIRST_SCREEN_MODULES.map((module) => {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/node_modules/${module}`)));
+    if (!chunk) throw new Error(`The first screen's module ${module} is in no chunk of the build`);
+    return chunk.fileName;
   });
+  return [...new Set(files)]
+    .filter((file) => !atStart.has(file))
+    .map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
+    }));
+}
+
+/**
+ * Each start page's chunks, beyond those the entry imports (which the page asks for already), and the
+ * stylesheets they bring (which the chunk loader waits for before it runs them).
+ */
+export function startPageChunks(chunks: readonly OutputChunk[], root: string): Record<string, string[]> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (from: readonly OutputChunk[]) => staticClosure(chunks, from);
+  const atStart = closure(chunks.filter((chunk) => chunk.isEntry));
+  return Object.fromEntries(
+    Object.entries(START_PAGES).map(([address, modules]) => {
+      const own = modules.map((module) => {
+        const chunk = chunks.find((c) => c.moduleIds.includes(`${root}/${module}`));
+        if (!chunk) throw new Error(`The start page ${address} needs ${module}, which is in no chunk`);
+        return chunk;
+      });
+      const files = [...closure(own)].filter((file) => !atStart.has(file));
+      const styles = files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
+      return [address, [...files, ...new Set(styles)]];
+    }),
+  );
+}
+
+/**
+ * A script in the page that asks for its start page's chunks at once, chosen by the address it opens
+ * at (the same page answers every address).
+ */
+function startPagePreloads(
+  context: IndexHtmlTransformContext,
+  base: string,
+  root: string,
+): HtmlTagDescriptor {
+  const files = Object.fromEntries(
+    Object.entries(startPageChunks(chunksOf(context), root)).map(([address, names]) => [
+      address,
+      names.map((name) => `${base}${name}`),
+    ]),
+  );
+  return {
+    tag: 'script',
+    children:
+      `{const f=${JSON.stringify(files)}[location.pathname.replace(/(.)\\/$/,'$1')];` +
+      `for(const h of f||[]){const l=document.createElement('link');` +
+      `if(h.endsWith('.css')){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}` +
+      `l.href=h;document.head.append(l)}}`,
+  };
 }
 
 /**
@@ -90,7 +190,10 @@ function inlineStylesheets(html: string, context: IndexHtmlTransformContext, bas
     if (asset?.type !== 'asset') return tag;
     const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
     if (css.includes('</')) return tag;
-    return `<style>${css}</style>`;
+    // The chunk loader, before it runs a screen's chunk, adds the stylesheets of the chunks it imports
+    // unless the page links them already; a disabled link, which a browser does not fetch, tells it so.
+    // Without it every screen opened would fetch the fonts' stylesheet again and wait for it.
+    return `<style>${css}</style><link rel="stylesheet" href="${href}" disabled>`;
   });
 }
 
@@ -101,11 +204,13 @@ function inlineStylesheets(html: string, context: IndexHtmlTransformContext, bas
 export function firstScreenHead(): Plugin {
   let origins: string[] = [];
   let base = '/';
+  let root = process.cwd();
   return {
     name: 'first-screen-head',
     configResolved(config) {
       origins = cloudOrigins(readSettings(config.env).cloudEmulatorHost);
       base = config.base;
+      root = config.root;
     },
     transformIndexHtml: {
       order: 'post',
@@ -115,7 +220,12 @@ export function firstScreenHead(): Plugin {
           attrs: { rel: 'preconnect', href, crossorigin: '' },
         }));
         const preloads = context.bundle
-          ? [configPreload(base), ...modulePreloads(context, base), ...fontPreloads(context, base)]
+          ? [
+              configPreload(base),
+              ...modulePreloads(context, base),
+              startPagePreloads(context, base, root),
+              ...fontPreloads(context, base),
+            ]
           : [];
         return {
           html: inlineStylesheets(html, context, base),
