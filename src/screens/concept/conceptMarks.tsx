@@ -2,7 +2,7 @@ import Bookmark from '@mui/icons-material/Bookmark';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box } from '@mui/material';
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useCloud } from '../../cloud/CloudProvider';
 import { useOnListsChange } from '../../common/useOnListsChange';
 import type { ConceptMarks } from '../../models/ConceptMarks';
