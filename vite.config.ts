@@ -5,23 +5,26 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenChunks } from './scripts/vite/firstScreenChunks.ts';
 import { firstScreenHead, isFirstCalledDeviceModule } from './scripts/vite/firstScreenHead.ts';
 import { preactInPlaceOfReact } from './scripts/vite/renderer.ts';
+import { CLOUD_CONFIG_ASSET } from './src/config/cloudConfigAsset.ts';
 import { SERVICE_WORKER_FILE } from './src/config/serviceWorker.ts';
-
-const CLOUD_CONFIG = 'android/app/google-services.json';
 
 /** The cloud configuration asset lives with the Android project and is read at run time. */
 function cloudConfigAsset(): Plugin {
   const serve: Connect.NextHandleFunction = (req, res, next) => {
-    if (req.url?.split('?')[0] !== `/${CLOUD_CONFIG}`) return next();
+    if (req.url?.split('?')[0] !== `/${CLOUD_CONFIG_ASSET}`) return next();
     res.setHeader('Content-Type', 'application/json');
-    res.end(readFileSync(CLOUD_CONFIG));
+    res.end(readFileSync(CLOUD_CONFIG_ASSET));
   };
   return {
     name: 'cloud-config-asset',
     configureServer: (server) => void server.middlewares.use(serve),
     configurePreviewServer: (server) => void server.middlewares.use(serve),
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: CLOUD_CONFIG, source: readFileSync(CLOUD_CONFIG) });
+      this.emitFile({
+        type: 'asset',
+        fileName: CLOUD_CONFIG_ASSET,
+        source: readFileSync(CLOUD_CONFIG_ASSET),
+      });
     },
   };
 }
@@ -73,6 +76,12 @@ export default defineConfig({
     // A font inlined into the stylesheet would travel with every page, whatever letters it shows.
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
+      // MUI marks its modules "use client" for React's server components, which a browser bundle has no
+      // use for; left alone, the bundler says so once for each of some 340 modules on every build.
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && warning.message.includes('"use client"')) return;
+        warn(warning);
+      },
       output: {
         codeSplitting: {
           // The libraries every start loads, in a few chunks of a size a browser handles well and apart

@@ -1,7 +1,7 @@
 import { Box, useTheme } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { I18nextProvider, useTranslation } from 'react-i18next';
-import type { i18n } from 'i18next';
+import { LocalizationProvider, useTranslation } from './i18n/useTranslation';
+import type { Localization } from './i18n/localization';
 import { CloudProvider, useCloud } from './cloud/CloudProvider';
 import type { Cloud } from './cloud/createCloud';
 import { AppThemeProvider } from './common/AppThemeProvider';
@@ -122,10 +122,7 @@ function openingNavigator(): OpeningNavigator | null {
 function AppFrame() {
   const { i18n: localization } = useTranslation();
   const cloud = useCloud();
-  const languageCode = useCallback(
-    () => localization.resolvedLanguage ?? localization.language,
-    [localization],
-  );
+  const languageCode = useCallback(() => localization.language, [localization]);
   const reportScreen = useCallback((name: string) => void cloud.analytics.logScreenView(name), [cloud]);
   const start = useStart();
   useAppLinks(start?.firstScreen);
@@ -180,11 +177,11 @@ export function MyApp({
   themeChoice,
 }: {
   cloud: Cloud;
-  localization: i18n;
+  localization: Localization;
   themeChoice?: ThemeChoice;
 }) {
   return (
-    <I18nextProvider i18n={localization}>
+    <LocalizationProvider localization={localization}>
       <CloudProvider cloud={cloud}>
         <AppThemeProvider initialChoice={themeChoice}>
           <MotionPreference>
@@ -192,6 +189,6 @@ export function MyApp({
           </MotionPreference>
         </AppThemeProvider>
       </CloudProvider>
-    </I18nextProvider>
+    </LocalizationProvider>
   );
 }

@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor, IndexHtmlTransformContext, Plugin } from 'vite';
 import { readSettings } from '../../src/config/settings.ts';
-import { CLOUD_CONFIG_ASSET } from '../../src/config/FirebaseConfigAndroid.ts';
+import { CLOUD_CONFIG_ASSET } from '../../src/config/cloudConfigAsset.ts';
 
 /**
  * The hosted services a first screen waits on: restoring a saved session asks Identity Toolkit for the

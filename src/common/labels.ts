@@ -1,4 +1,4 @@
-import type { TFunction } from 'i18next';
+import type { TFunction } from '../i18n/localization';
 
 /** Trims, then upper-cases the first character and lower-cases the rest. */
 export function capitalise(text: string): string {

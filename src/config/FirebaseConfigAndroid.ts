@@ -1,3 +1,4 @@
+import { CLOUD_CONFIG_ASSET } from './cloudConfigAsset';
 import { settings } from './settings';
 
 /** The eight texts handed to the cloud initialisation. */
@@ -11,8 +12,6 @@ export interface CloudClientOptions {
   storageBucket?: string;
   measurementId?: string;
 }
-
-export const CLOUD_CONFIG_ASSET = 'android/app/google-services.json';
 
 function requiredText(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${CLOUD_CONFIG_ASSET}: ${what} is missing or not text`);

@@ -1,5 +1,3 @@
-import i18next, { type BackendModule, type i18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import { preferences } from '../platform/preferences';
 
 export const SUPPORTED_LANGUAGES = ['en', 'fr'] as const;
@@ -33,59 +31,92 @@ function applyDocumentLanguage(language: string) {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
 }
 
-/**
- * Hands i18next the table of a language when it first needs it: the one in use at start, and another
- * only when the learner switches to it, so that a start reads one table rather than both.
- */
-function tableBackend(readTable: TableReader): BackendModule {
-  return {
-    type: 'backend',
-    init: () => undefined,
-    read(language, _namespace, callback) {
-      readTable(language as LanguageCode).then(
-        (table) => callback(null, table),
-        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error)), false),
-      );
-    },
-  };
+/** Values put in a text's `{{name}}` places. */
+export type TranslationValues = Record<string, string | number>;
+export type TFunction = (key: string, values?: TranslationValues) => string;
+
+const PLACE = /{{\s*([^{}\s]+)\s*}}/g;
+
+/** A text with its places filled; a place without a value stays as written, so that it shows. */
+export function fillPlaces(text: string, values: TranslationValues | undefined): string {
+  if (!values) return text;
+  return text.replace(PLACE, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
 }
 
 /**
- * Starts the localization facility. A key missing from a table is shown as the key itself.
- * Every later language change is saved on the device and mirrored in `<html lang>`.
+ * The words of the app in the language in use. Each table is read when it is first needed: the one in
+ * use at start, and another only when the learner switches to it, so that a start reads one table
+ * rather than both. A key missing from a table (or empty in it) is shown as the key itself.
+ */
+export class Localization {
+  private readonly tables = new Map<LanguageCode, Record<string, string>>();
+  private readonly listeners = new Set<() => void>();
+  private current: LanguageCode;
+  /** Bound to the language in use; a new function after each change, so that what depends on it runs again. */
+  t: TFunction;
+
+  constructor(
+    private readonly readTable: TableReader,
+    language: LanguageCode,
+    table: Record<string, string>,
+  ) {
+    this.current = language;
+    this.tables.set(language, table);
+    this.t = this.translatorFor(table);
+  }
+
+  get language(): LanguageCode {
+    return this.current;
+  }
+
+  /**
+   * Reads the table of `code` if it is not in yet, then switches to it. A table that cannot be read
+   * leaves the language as it was and rejects.
+   */
+  async changeLanguage(code: string): Promise<void> {
+    const language = toSupportedLanguage(code);
+    if (language === null) throw new Error(`No translation for the language ${code}`);
+    let table = this.tables.get(language);
+    if (!table) {
+      table = await this.readTable(language);
+      this.tables.set(language, table);
+    }
+    // Kept even when it is the language in use: a choice made in the settings outlives the device's.
+    void preferences.setString(SAVED_LANGUAGE_KEY, language);
+    if (language === this.current) return;
+    this.current = language;
+    this.t = this.translatorFor(table);
+    applyDocumentLanguage(language);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** `listener` runs after each change of language; the returned function stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private translatorFor(table: Record<string, string>): TFunction {
+    return (key, values) => {
+      const text = Object.hasOwn(table, key) ? table[key] : '';
+      return text === '' ? key : fillPlaces(text, values);
+    };
+  }
+}
+
+/**
+ * Starts the localization facility in the saved language, else the device's. A start without the
+ * words of its language would show bare keys: it stops instead.
  */
 export async function initLocalization(
   readTable: TableReader = readTranslationTable,
   deviceLanguages: readonly string[] = typeof navigator !== 'undefined' ? navigator.languages : [],
-): Promise<i18n> {
+): Promise<Localization> {
   const saved = await preferences.getString(SAVED_LANGUAGE_KEY);
   const language = chooseLanguage(saved, deviceLanguages);
-  let startFailure: Error | null = null;
-  const instance = i18next.createInstance();
-  await instance
-    .use(tableBackend(readTable))
-    .use(initReactI18next)
-    .init({
-      lng: language,
-      fallbackLng: false,
-      supportedLngs: [...SUPPORTED_LANGUAGES],
-      load: 'currentOnly',
-      interpolation: { escapeValue: false },
-      returnEmptyString: false,
-      keySeparator: false,
-      nsSeparator: false,
-    })
-    .catch((error: unknown) => {
-      startFailure = error instanceof Error ? error : new Error(String(error));
-    });
-  // A start without the words of its language would show bare keys: it stops instead.
-  if (!instance.hasResourceBundle(language, 'translation')) {
-    throw startFailure ?? new Error(`assets/translations/${language}.json could not be read`);
-  }
+  const table = await readTable(language);
   applyDocumentLanguage(language);
-  instance.on('languageChanged', (next) => {
-    applyDocumentLanguage(next);
-    void preferences.setString(SAVED_LANGUAGE_KEY, next);
-  });
-  return instance;
+  return new Localization(readTable, language, table);
 }

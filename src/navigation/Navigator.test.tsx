@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { Dialog } from '@mui/material';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render as renderAlone, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
+import type { Localization } from '../i18n/localization';
+import { LocalizationProvider } from '../i18n/useTranslation';
+import { testLocalization } from '../test/renderScreen';
 import type { Concept } from '../models/Concept';
 import { Navigator } from './Navigator';
 import { navigatorKey } from './navigatorKey';
@@ -29,6 +32,17 @@ const routes: PageRoutes = {
     address: ({ concept }) => `/concept/${concept.id}`,
   },
 };
+
+let localization: Localization;
+beforeAll(async () => void (localization = await testLocalization('en')));
+
+/** Pages drawn with the app's words, as the pending view needs them. */
+const render = (ui: ReactNode) =>
+  renderAlone(ui, {
+    wrapper: ({ children }) => (
+      <LocalizationProvider localization={localization}>{children}</LocalizationProvider>
+    ),
+  });
 
 function mount(onPageShown = vi.fn(), onTopPage = vi.fn()) {
   render(

@@ -2,8 +2,7 @@ import { act, configure, render, type RenderResult } from '@testing-library/reac
 import { ThemeProvider } from '@mui/material/styles';
 import { readFileSync } from 'node:fs';
 import { createRef, isValidElement, type ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
-import type { i18n } from 'i18next';
+import { LocalizationProvider } from '../i18n/useTranslation';
 import { CloudProvider } from '../cloud/CloudProvider';
 import type { Cloud } from '../cloud/createCloud';
 import { OfflineChangesReporter } from '../common/widget/OfflineChangesReporter';
@@ -11,7 +10,7 @@ import { AppThemeProvider } from '../common/AppThemeProvider';
 import type { ThemeChoice } from '../common/themeChoice';
 import { SnackBarHost } from '../common/widget/SnackBarHost';
 import { clearSnackBars } from '../common/widget/snackBar';
-import { initLocalization, type LanguageCode } from '../i18n/localization';
+import { initLocalization, type LanguageCode, type Localization } from '../i18n/localization';
 import { navigatorKey, type NavigatorApi } from '../navigation/navigatorKey';
 import type { RouteRequest } from '../navigation/routes';
 import type { TabShellApi } from '../navigation/tabShell';
@@ -37,13 +36,13 @@ export function translationTable(language: LanguageCode): Record<string, string>
 /** The app's bundled assets, read from the public folder as the web server would serve them. */
 export const readPublicAsset: AssetReader = async (path) => readFileSync(`public/${path}`, 'utf8');
 
-export async function testLocalization(language: LanguageCode = 'en'): Promise<i18n> {
+export async function testLocalization(language: LanguageCode = 'en'): Promise<Localization> {
   return initLocalization(async (l) => translationTable(l), [language]);
 }
 
 export interface RenderedScreen extends RenderResult {
   navigator: NavigatorApi;
-  localization: i18n;
+  localization: Localization;
   /** The tab shell as it is now: the bottom bar's selection. */
   tabs: () => TabShellApi;
 }
@@ -69,7 +68,7 @@ export async function renderScreen(
   const localization = await testLocalization(language);
   const shell = createRef<TabShellApi>();
   const tree = (
-    <I18nextProvider i18n={localization}>
+    <LocalizationProvider localization={localization}>
       <CloudProvider cloud={cloud}>
         <AssetReaderProvider read={readAsset}>
           <AppThemeProvider initialChoice={themeChoice}>
@@ -88,7 +87,7 @@ export async function renderScreen(
           </AppThemeProvider>
         </AssetReaderProvider>
       </CloudProvider>
-    </I18nextProvider>
+    </LocalizationProvider>
   );
   // Screens report their first asynchronous answers (the sign-in state, stored preferences) on the
   // next turns; rendering inside an asynchronous act() lets those land before the test looks.

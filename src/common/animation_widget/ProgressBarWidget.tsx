@@ -1,6 +1,6 @@
 import { Box, Card, CardContent, LinearProgress, Typography } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Components } from '../widget/Components';
 import { easeInOut, useBarAnimation } from './useBarAnimation';
 

@@ -2,7 +2,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { I18nextProvider } from 'react-i18next';
+import { LocalizationProvider } from '../../i18n/useTranslation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testLocalization } from '../../test/renderScreen';
 import { appTheme } from '../theme';
@@ -12,9 +12,9 @@ import { ProgressBarWidget } from './ProgressBarWidget';
 async function frame(children: ReactNode) {
   const localization = await testLocalization('en');
   return (
-    <I18nextProvider i18n={localization}>
+    <LocalizationProvider localization={localization}>
       <ThemeProvider theme={appTheme('light')}>{children}</ThemeProvider>
-    </I18nextProvider>
+    </LocalizationProvider>
   );
 }
 

@@ -5,7 +5,7 @@ import Search from '@mui/icons-material/Search';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { BottomNavigation, BottomNavigationAction, Paper, useMediaQuery } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { PlainRoute } from '../../navigation/routes';
 import { useTabShell } from '../../navigation/tabShell';
 

@@ -19,7 +19,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { Argb } from '../../services/color';
 import { argbToCss } from '../../services/color';
 import { withoutDiacritics } from '../../services/diacritics';

@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, ButtonBase, ClickAwayListener, Typography } from '@mui/material';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 // The tooltip and its positioning engine come with the first tap on a heading, not with the screen.
 const Tooltip = lazy(() => import('@mui/material/Tooltip'));

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { I18nextProvider } from 'react-i18next';
 import { testLocalization, translationTable } from '../../test/renderScreen';
 
 const en = translationTable('en');
@@ -22,13 +21,15 @@ describe('LoadFailure', () => {
       });
     }
     vi.resetModules();
+    // A fresh module graph: the provider must come from it too, or the failure card reads another context.
     const { LoadFailure } = await import('./LoadFailure');
+    const { LocalizationProvider } = await import('../../i18n/useTranslation');
     const localization = await testLocalization('en');
     let retries = 0;
     render(
-      <I18nextProvider i18n={localization}>
+      <LocalizationProvider localization={localization}>
         <LoadFailure message="The concepts could not be loaded." onRetry={async () => void (retries += 1)} />
-      </I18nextProvider>,
+      </LocalizationProvider>,
     );
 
     expect(await screen.findByRole('alert')).toHaveTextContent('The concepts could not be loaded.');

@@ -1,6 +1,6 @@
 import { ButtonBase, Typography } from '@mui/material';
 import { Component, lazy, Suspense, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 export interface LoadFailureProps {
   message: string;

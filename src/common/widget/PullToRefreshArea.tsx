@@ -1,7 +1,7 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { Box, CircularProgress } from '@mui/material';
 import type { ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 
 /** A region that reloads when pulled down: an arrow while pulling, a spinner until `onRefresh` settles. */

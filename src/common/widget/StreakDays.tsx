@@ -1,6 +1,6 @@
 import { Box, Typography, type SxProps, type Theme } from '@mui/material';
-import type { TFunction } from 'i18next';
-import { useTranslation } from 'react-i18next';
+import type { TFunction } from '../../i18n/localization';
+import { useTranslation } from '../../i18n/useTranslation';
 import { READER_ONLY } from '../readerOnly';
 import type { CalendarDay, CalendarDayState } from '../../services/streak';
 

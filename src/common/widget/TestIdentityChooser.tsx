@@ -11,7 +11,7 @@ import {
   ListItemText,
   Button,
 } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { IdentityProvider } from '../../cloud/auth';
 import type { NavigatorApi } from '../../navigation/navigatorKey';
 import { testIdentitiesOf, type TestIdentity } from '../../platform/identity/testIdentities';

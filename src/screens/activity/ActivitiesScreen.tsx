@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { lazy, Suspense, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { labelFor } from '../../common/labels';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { Components } from '../../common/widget/Components';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useCloud } from '../../cloud/CloudProvider';
 import { afterNextFrame } from '../../common/afterNextFrame';
-import { useOnListsChange } from '../../common/useOnListsChange';
+import { useOnListsChange, type IsLatest } from '../../common/useOnListsChange';
 import { ALREADY_ASKED_KEY, showReviewDialog } from '../../common/widget/AppReviewDialog';
 import type { Concept } from '../../models/Concept';
 import { useNavigator } from '../../navigation/Navigator';
@@ -65,17 +65,18 @@ export function useActivitiesScreenState() {
   );
 
   const fetchCompletedConceptIds = useCallback(
-    async (userId: string, askForReview = true) => {
+    async (userId: string, askForReview = true, isLatest: IsLatest = () => true) => {
       // The revisits only add days to the streak calendar: without them, the calendar is left out.
       const revisitsRead = revisitsRepository.read(userId).catch((error: unknown) => {
         console.log(`The revisits could not be read: ${String(error)}`);
         return null;
       });
       const entries = await firebaseService.fetchCompletedConceptIds(userId);
+      if (!isLatest()) return;
       if (askForReview) void checkIfShouldAskForReview(entries.length);
       apply((d) => ({ entries, entriesRead: true, loaded: d.loaded || entries.length === 0 }));
       const revisits = await revisitsRead;
-      apply(() => ({ revisits }));
+      if (isLatest()) apply(() => ({ revisits }));
     },
     [apply, checkIfShouldAskForReview, firebaseService, revisitsRepository],
   );
@@ -125,12 +126,15 @@ export function useActivitiesScreenState() {
 
   // A change to the lists, stored or waiting, made perhaps on a page above: the completions are read
   // again. No review is asked for then: this screen may lie under another page.
-  const reread = useCallback(() => {
-    if (!user) return;
-    fetchCompletedConceptIds(user.uid, false).catch((error: unknown) =>
-      console.log(`The completed concepts could not be read again: ${String(error)}`),
-    );
-  }, [fetchCompletedConceptIds, user]);
+  const reread = useCallback(
+    (isLatest: IsLatest) => {
+      if (!user) return;
+      fetchCompletedConceptIds(user.uid, false, isLatest).catch((error: unknown) =>
+        console.log(`The completed concepts could not be read again: ${String(error)}`),
+      );
+    },
+    [fetchCompletedConceptIds, user],
+  );
   useOnListsChange(reread);
 
   const waiting = useMemo(

@@ -1,7 +1,7 @@
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { Box, Card, CardActionArea, CardContent, Stack, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { PullToRefreshArea } from '../../common/widget/PullToRefreshArea';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';

@@ -1,6 +1,6 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { HtmlContent } from '../../common/widget/HtmlContent';
 import type { Submission } from '../../services/submissionsRepository';
 import { joinedCategories, resourceLines } from './submissionText';

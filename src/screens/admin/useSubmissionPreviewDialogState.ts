@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useCloud } from '../../cloud/CloudProvider';
 import type { Cloud } from '../../cloud/createCloud';
 import { SnackBarColors, showSnackBar } from '../../common/widget/snackBar';

@@ -1,7 +1,7 @@
 import Apple from '@mui/icons-material/Apple';
 import { Box, Button, Card, CardContent, Link, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
 

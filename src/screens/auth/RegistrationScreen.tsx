@@ -1,5 +1,5 @@
 import { Button, Divider } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import {
   AppleButton,
   AuthHeading,

@@ -3,7 +3,7 @@ import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import { CardActionArea } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { memo, type MouseEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { requestInterstitialAd } from '../../ads/InterstitialAdsState';
 import { labelFor, purposeExcerpt } from '../../common/labels';
 import { sanitizeHtml } from '../../common/html';

@@ -28,7 +28,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { useCallback, useId, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { readableTextOn } from '../../common/contrast';
 import { labelFor } from '../../common/labels';
 import { HtmlContent } from '../../common/widget/HtmlContent';
@@ -192,7 +192,7 @@ export function ConceptDetailScreen({ concept, revisit }: { concept: Concept; re
   const [inOtherLanguage, setInOtherLanguage] = useState(false);
   const other = concept.otherLanguage;
   const shown = inOtherLanguage && other ? other : concept;
-  const language = inOtherLanguage && other ? other.languageCode : (i18n.resolvedLanguage ?? i18n.language);
+  const language = inOtherLanguage && other ? other.languageCode : i18n.language;
   const textLang = inOtherLanguage && other ? other.languageCode : undefined;
   const resources = resourcesInLanguage(concept.resources, language);
 

@@ -1,6 +1,6 @@
 import Translate from '@mui/icons-material/Translate';
 import { Button } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 
 const SHOW_IN: Record<string, string> = { en: 'conceptShowInEnglish', fr: 'conceptShowInFrench' };
 

@@ -2,7 +2,7 @@ import CloudOff from '@mui/icons-material/CloudOff';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { failureText } from '../../i18n/failureText';
 import { useNavigator } from '../../navigation/Navigator';

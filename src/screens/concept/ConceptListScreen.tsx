@@ -2,7 +2,7 @@ import FilterList from '@mui/icons-material/FilterList';
 import FlashOn from '@mui/icons-material/FlashOn';
 import Search from '@mui/icons-material/Search';
 import { Box, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { LoadFailure } from '../../common/widget/LoadFailure';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';

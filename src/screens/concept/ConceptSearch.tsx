@@ -11,7 +11,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useMemo, useRef, useState, useSyncExternalStore, type Ref } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Virtualizer, type CustomContainerComponentProps, type CustomItemComponentProps } from 'virtua';
 import type { Concept } from '../../models/Concept';
 import type { ConceptMarks } from '../../models/ConceptMarks';

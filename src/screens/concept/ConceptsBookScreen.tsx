@@ -1,6 +1,6 @@
 import Search from '@mui/icons-material/Search';
 import { Box, Button, Card, CardContent, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { LoadFailure } from '../../common/widget/LoadFailure';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';

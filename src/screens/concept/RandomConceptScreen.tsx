@@ -1,6 +1,6 @@
 import FlashOn from '@mui/icons-material/FlashOn';
 import { Box, CircularProgress, Fab, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 import { useNavigator } from '../../navigation/Navigator';
 import { ConceptDetailScreen } from './ConceptDetailScreen';

@@ -1,7 +1,7 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Replay from '@mui/icons-material/Replay';
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { ConceptRevisit } from './useConceptRevisit';
 
 /** The revisit this opening is for, and what it leads to once made. */

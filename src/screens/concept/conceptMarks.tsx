@@ -1,10 +1,10 @@
 import Bookmark from '@mui/icons-material/Bookmark';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box } from '@mui/material';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { createContext, useCallback, useContext, useState } from 'react';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useCloud } from '../../cloud/CloudProvider';
-import { useOnListsChange } from '../../common/useOnListsChange';
+import { useOnListsChange, type IsLatest } from '../../common/useOnListsChange';
 import type { ConceptMarks } from '../../models/ConceptMarks';
 import { readConceptMarks } from '../../services/conceptMarks';
 
@@ -23,25 +23,26 @@ export function useConceptMarks(): ConceptMarks | null {
  * open, so that a page holding them (the search) follows a concept completed or saved above it.
  */
 export function useFollowedMarks(handedOver: ConceptMarks | null): ConceptMarks | null {
+  const [marks, setMarks] = useState(handedOver);
+  useMarksReread(setMarks);
+  return marks;
+}
+
+/** Reads the signed-in learner's marks again, into `setMarks`, whenever the lists change while the screen is open. */
+export function useMarksReread(setMarks: (marks: ConceptMarks) => void): void {
   const cloud = useCloud();
   const [user] = useState(() => cloud.auth.currentUser);
-  const [marks, setMarks] = useState(handedOver);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const reread = useCallback(() => {
-    if (!user) return;
-    readConceptMarks(cloud, user.uid).then(
-      (learnerMarks) => mounted.current && setMarks(learnerMarks),
-      (error: unknown) => console.log(`The marks could not be read again: ${String(error)}`),
-    );
-  }, [cloud, user]);
+  const reread = useCallback(
+    (isLatest: IsLatest) => {
+      if (!user) return;
+      readConceptMarks(cloud, user.uid).then(
+        (learnerMarks) => isLatest() && setMarks(learnerMarks),
+        (error: unknown) => console.log(`The marks could not be read again: ${String(error)}`),
+      );
+    },
+    [cloud, setMarks, user],
+  );
   useOnListsChange(reread);
-  return marks;
 }
 
 /**

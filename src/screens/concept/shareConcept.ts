@@ -1,4 +1,4 @@
-import type { TFunction } from 'i18next';
+import type { TFunction } from '../../i18n/localization';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
 import type { Concept } from '../../models/Concept';
 import { conceptLink } from '../../navigation/conceptLinks';

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { requestInterstitialAd, type InterstitialAdsState } from '../../ads/InterstitialAdsState';
 import { useCloud } from '../../cloud/CloudProvider';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
@@ -8,12 +8,12 @@ import type { ConceptMarks } from '../../models/ConceptMarks';
 import { preferences } from '../../platform/preferences';
 import { useAssetReader } from '../../services/AssetReaderProvider';
 import { readConceptMarks } from '../../services/conceptMarks';
+import { useMarksReread } from './conceptMarks';
 import { firstPageSize, loadConceptList } from '../../services/conceptListLoading';
 import { FirebaseService } from '../../services/FirebaseService';
 import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
 import { readCategoryTable, UtilsService, type CategoryTable } from '../../services/UtilsService';
 import { afterNextFrame } from '../../common/afterNextFrame';
-import { useOnListsChange } from '../../common/useOnListsChange';
 import { PRIMARY_ARGB } from '../../common/theme';
 import { shownConcepts } from './conceptFilter';
 import { ConceptsInLoad, type ListCompleteness } from '../../models/ConceptsInLoad';
@@ -157,14 +157,7 @@ export function useConceptListScreenState(): ConceptListScreenState {
   );
 
   // A change to the lists, stored or waiting, made perhaps on a page above: the marks are read again.
-  const rereadMarks = useCallback(() => {
-    if (!user) return;
-    readConceptMarks(cloud, user.uid).then(
-      (learnerMarks) => mounted.current && setMarks(learnerMarks),
-      (error: unknown) => console.log(`The marks could not be read again: ${String(error)}`),
-    );
-  }, [cloud, user]);
-  useOnListsChange(rereadMarks);
+  useMarksReread(setMarks);
 
   useEffect(() => {
     mounted.current = true;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useCloud } from '../../cloud/CloudProvider';
 import type { Concept } from '../../models/Concept';
 import type { ConceptMarks } from '../../models/ConceptMarks';
-import { useOnListsChange } from '../../common/useOnListsChange';
+import { useOnListsChange, type IsLatest } from '../../common/useOnListsChange';
 import { useNavigator } from '../../navigation/Navigator';
 import { conceptMarksOf } from '../../services/conceptMarks';
 import { FirebaseService, type CompletedEntry, type ConceptsBookEntry } from '../../services/FirebaseService';
@@ -133,15 +133,17 @@ export function useConceptsBookScreenState(): ConceptsBookScreenState {
 
   // A change to the lists, stored or waiting, made perhaps on a page above: the lists are read again,
   // the concepts already loaded stay.
-  const reread = useCallback(() => {
-    void readLists().then(({ entries, completions }) => {
-      if (!mounted.current || entries === undefined) return;
-      setData((d) => {
-        attachFavoriteDates(d.concepts, entries);
-        return { ...d, entries, entriesKnown: true, completions };
-      });
-    });
-  }, [readLists]);
+  const reread = useCallback(
+    (isLatest: IsLatest) =>
+      void readLists().then(({ entries, completions }) => {
+        if (!isLatest() || entries === undefined) return;
+        setData((d) => {
+          attachFavoriteDates(d.concepts, entries);
+          return { ...d, entries, entriesKnown: true, completions };
+        });
+      }),
+    [readLists],
+  );
   useOnListsChange(reread);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import type { ContributorAccess } from './useSessionUser';
 
 /** What a visitor who may not contribute yet is shown instead: why, and the way to sign in. */

@@ -12,7 +12,7 @@ import {
   useTheme,
 } from '@mui/material';
 import { useId } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { readableTextOn } from '../../common/contrast';
 import { RefreshableList } from '../../common/widget/RefreshableList';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';

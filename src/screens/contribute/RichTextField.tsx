@@ -6,7 +6,7 @@ import InsertLink from '@mui/icons-material/InsertLink';
 import Visibility from '@mui/icons-material/Visibility';
 import { Box, IconButton, TextField, ToggleButton, Tooltip, Typography } from '@mui/material';
 import { memo, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { HtmlContent } from '../../common/widget/HtmlContent';
 import { makeLink, makeList, toggleMarker, type Edit } from './markdownEditing';
 import { markdownToHtml } from './restrictedMarkdown';

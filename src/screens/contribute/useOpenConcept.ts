@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useCloud } from '../../cloud/CloudProvider';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
 import { errorText } from '../../i18n/errorText';

@@ -5,7 +5,7 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import School from '@mui/icons-material/School';
 import { Box, Button, ButtonBase, Card, Divider, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { CategoryChips, CategoryMultiSelect } from '../../common/widget/CategoryMultiSelect';
 import { GradientIcon } from '../../common/widget/GradientIcon';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';

@@ -12,7 +12,7 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { LEVEL_TABLE } from './studentLevels';
 
 function GradeDetailItem({

@@ -20,7 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Suspense } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { DynamicProgressBar } from '../../common/animation_widget/DynamicProgressBar';
 import { ProgressBarWidget } from '../../common/animation_widget/ProgressBarWidget';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';

@@ -1,6 +1,6 @@
 import Replay from '@mui/icons-material/Replay';
 import { Box, Card, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Components } from '../../common/widget/Components';
 import type { RevisitToShow } from './learningDays';
 

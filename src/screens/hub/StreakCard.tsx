@@ -1,6 +1,6 @@
 import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
 import { Box, Card, CardContent, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { Components } from '../../common/widget/Components';
 import { StreakDayStrip, streakBestText, streakDaysText } from '../../common/widget/StreakDays';
 import type { CalendarDay, StreakSummary } from '../../services/streak';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useCloud } from '../../cloud/CloudProvider';
 import { SnackBarColors, clearSnackBars, showSnackBar } from '../../common/widget/snackBar';
 import { isOnline } from '../../platform/connectivity';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useCloud } from '../../cloud/CloudProvider';
 import { afterNextFrame } from '../../common/afterNextFrame';
-import { useOnListsChange } from '../../common/useOnListsChange';
+import { useOnListsChange, type IsLatest } from '../../common/useOnListsChange';
 import type { Concept } from '../../models/Concept';
 import type { StudentLevel } from '../../models/StudentLevel';
 import { FirebaseService, type CompletedEntry } from '../../services/FirebaseService';
@@ -96,16 +96,18 @@ export function useHubScreenState() {
   );
 
   const fetchCompletedConceptIds = useCallback(
-    async (userId: string) => {
+    async (userId: string, isLatest: IsLatest = () => true) => {
       const [entries, revisits] = await Promise.all([
         firebaseService.fetchCompletedConceptIds(userId),
         fetchRevisits(userId),
       ]);
-      apply((d) => ({
-        entries,
-        loaded: d.loaded || entries.length === 0,
-        learningDays: revisits ? { completions: entries, revisits } : null,
-      }));
+      if (isLatest()) {
+        apply((d) => ({
+          entries,
+          loaded: d.loaded || entries.length === 0,
+          learningDays: revisits ? { completions: entries, revisits } : null,
+        }));
+      }
       return entries;
     },
     [apply, fetchRevisits, firebaseService],
@@ -216,13 +218,16 @@ export function useHubScreenState() {
 
   // A change to the lists, stored or waiting, made perhaps on a page above: the completions and the
   // revisits are read again, and a level already shown follows them over the concepts it was shown with.
-  const reread = useCallback(() => {
-    if (!user) return;
-    fetchCompletedConceptIds(user.uid).then(
-      (entries) => apply((d) => (d.levelShown ? levelOf(entries, d.concepts) : {})),
-      (error: unknown) => console.log(`The completions could not be read again: ${String(error)}`),
-    );
-  }, [apply, fetchCompletedConceptIds, user]);
+  const reread = useCallback(
+    (isLatest: IsLatest) => {
+      if (!user) return;
+      fetchCompletedConceptIds(user.uid, isLatest).then(
+        (entries) => isLatest() && apply((d) => (d.levelShown ? levelOf(entries, d.concepts) : {})),
+        (error: unknown) => console.log(`The completions could not be read again: ${String(error)}`),
+      );
+    },
+    [apply, fetchCompletedConceptIds, user],
+  );
   useOnListsChange(reread);
 
   const conceptOfTheDay = utilsService.getConceptOfTheDay(data.concepts, data.persistedCategories);

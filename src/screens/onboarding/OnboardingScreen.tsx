@@ -2,7 +2,7 @@ import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { Box, Fab, Typography } from '@mui/material';
 import { useRef, useState, type PointerEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { REDUCED_MOTION } from '../../common/motion';
 import { useNavigator } from '../../navigation/Navigator';
 import { useTabShell } from '../../navigation/tabShell';

@@ -1,6 +1,6 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import { Box, Card, Divider, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';
 
 export function SectionHeader({ text }: { text: string }) {

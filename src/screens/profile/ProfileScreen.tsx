@@ -12,7 +12,7 @@ import Settings from '@mui/icons-material/Settings';
 import { Avatar, Box, Card, CardActionArea, Stack, Typography, type SvgIconProps } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ComponentType } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { REDUCED_MOTION } from '../../common/motion';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';

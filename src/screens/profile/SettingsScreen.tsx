@@ -25,7 +25,7 @@ import {
 } from '@mui/material';
 import { darken } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useThemeChoice } from '../../common/AppThemeProvider';
 import { THEME_CHOICES, type ThemeChoice } from '../../common/themeChoice';
 import { ScreenAppBar } from '../../common/widget/ScreenAppBar';

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../i18n/useTranslation';
 import { useCloud } from '../../cloud/CloudProvider';
 import { useThemeChoice } from '../../common/AppThemeProvider';
 import { showSnackBar, SnackBarColors } from '../../common/widget/snackBar';
