@@ -212,6 +212,7 @@ export function firstScreenChunks(root = process.cwd()) {
     /** What one first screen loads and the other does not, with the screen, in a chunk per screen. */
     screens: {
       name: (id: string) => chunkFor(users, id),
+      debugName: 'first screens, each',
       test: (id: string) => ![null, SHARED_CHUNK].includes(chunkFor(users, id)),
       includeDependenciesRecursively: false,
     },
