@@ -28,6 +28,7 @@ export default defineConfig({
       'local-cloud/**/*.test.ts',
       'functions/src/**/*.test.ts',
       'tests/lint/**/*.test.ts',
+      'scripts/**/*.test.ts',
     ],
     environment: 'node',
     // Compiled here rather than loaded by Node, so that its `react-dom/test-utils` becomes the act() above.

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { moduleShape, type ModuleShape } from './moduleShapes.ts';
+import { moduleShape, staticImportsThroughIndexes, type ModuleShape } from './moduleShapes.ts';
 
 /**
  * The screens a start opens on: the hub (the start screen) and the concept list (its own address).
@@ -123,73 +123,19 @@ export function firstScreenChunks(root = process.cwd()) {
         if (!ids.includes(module)) throw new Error(`${module}, which a start loads, is not in the build`);
 
       const resolutions = new Map<string, Promise<string | null>>();
-      const resolveFrom = (source: string, importer: string) => {
-        const key = `${importer}\0${source}`;
-        let found = resolutions.get(key);
-        if (!found) {
-          found = this.resolve(source, importer).then((r) => (r && !r.external ? r.id : null));
-          resolutions.set(key, found);
-        }
-        return found;
-      };
-
-      /** The modules that hold `names` of `id`, going through index modules that only re-export. */
-      const holders = async (id: string, names: readonly string[], depth = 0): Promise<string[]> => {
-        const shape = shapes.get(id);
-        if (!shape?.isBarrel || names.includes('*') || depth > 16) return [id];
-        const found: string[] = [];
-        for (const name of names) {
-          const named = shape.reexports.get(name);
-          if (named) {
-            const target = await resolveFrom(named.source, id);
-            if (target) found.push(...(await holders(target, [named.name], depth + 1)));
-            continue;
+      const staticImports = staticImportsThroughIndexes({
+        shape: (id) => shapes.get(id),
+        importedIds: (id) => this.getModuleInfo(id)?.importedIds ?? [],
+        resolve: (source, importer) => {
+          const key = `${importer}\0${source}`;
+          let found = resolutions.get(key);
+          if (!found) {
+            found = this.resolve(source, importer).then((r) => (r && !r.external ? r.id : null));
+            resolutions.set(key, found);
           }
-          for (const source of shape.starSources) {
-            const target = await resolveFrom(source, id);
-            if (target && (await provides(target, name, depth + 1)))
-              found.push(...(await holders(target, [name], depth + 1)));
-          }
-        }
-        return found;
-      };
-
-      /** Whether `id` exports `name`, itself or through its re-exports; when not known, yes. */
-      const provides = async (id: string, name: string, depth: number): Promise<boolean> => {
-        const shape = shapes.get(id);
-        if (!shape || depth > 16) return true;
-        if (shape.ownExports.has(name) || shape.reexports.has(name)) return true;
-        for (const source of shape.starSources) {
-          const target = await resolveFrom(source, id);
-          if (target && (await provides(target, name, depth + 1))) return true;
-        }
-        return false;
-      };
-
-      const importsOf = new Map<string, Promise<string[]>>();
-      const staticImports = (id: string) => {
-        let found = importsOf.get(id);
-        if (!found) {
-          found = (async () => {
-            const all = this.getModuleInfo(id)?.importedIds ?? [];
-            const shape = shapes.get(id);
-            if (!shape) return [...all];
-            const through = new Set<string>();
-            const targets = new Set<string>();
-            for (const { source, names } of shape.imports) {
-              const target = await resolveFrom(source, id);
-              if (!target) continue;
-              through.add(target);
-              for (const holder of await holders(target, names)) targets.add(holder);
-            }
-            // What the code's declarations do not name (the bundler's own helpers) is taken as it is.
-            for (const other of all) if (!through.has(other)) targets.add(other);
-            return [...targets];
-          })();
-          importsOf.set(id, found);
-        }
-        return found;
-      };
+          return found;
+        },
+      });
 
       users = await firstScreenUsers(
         { entries: ids.filter((id) => this.getModuleInfo(id)?.isEntry), staticImports },

@@ -140,28 +140,41 @@ export function startPageChunks(chunks: readonly OutputChunk[], root: string): R
 }
 
 /**
- * A script in the page that asks for its start page's chunks at once, chosen by the address it opens
- * at (the same page answers every address).
+ * The translation table a start reads first, as `chooseLanguage` (src/i18n/localization.ts) picks it:
+ * the language saved in the settings (where the browser keeps the device preferences), else the
+ * device's first language when the app has it, else English. Where the guess is wrong (a phone keeps
+ * its preferences elsewhere), the start reads its table as it would have without it.
  */
-function startPagePreloads(
-  context: IndexHtmlTransformContext,
-  base: string,
-  root: string,
-): HtmlTagDescriptor {
+const TRANSLATIONS = { folder: 'assets/translations', languages: ['en', 'fr'], fallback: 'en' };
+const SAVED_LANGUAGE = 'CapacitorStorage.locale';
+
+/**
+ * The script, in the page, that asks at once for what its start reads first: the start page's chunks,
+ * chosen by the address the page opens at (the same page answers every address), and the translation
+ * table of its language. Start-up would otherwise ask for them only once the entry has arrived and run.
+ */
+export function startPreloadScript(chunksByAddress: Record<string, string[]>, base: string): string {
+  const table = `${base}${TRANSLATIONS.folder}/`;
+  return (
+    `{const a=document.head,p=(h,r,s)=>{const l=document.createElement('link');l.rel=r;` +
+    `if(s)l.as=s;if(s!=='style')l.crossOrigin='';l.href=h;a.append(l)};` +
+    `for(const h of ${JSON.stringify(chunksByAddress)}[location.pathname.replace(/(.)\\/$/,'$1')]||[])` +
+    `h.endsWith('.css')?p(h,'preload','style'):p(h,'modulepreload');` +
+    `let s=null;try{s=localStorage.getItem(${JSON.stringify(SAVED_LANGUAGE)})}catch{}` +
+    `const c=t=>(t||'').toLowerCase().split(/[-_]/)[0],k=${JSON.stringify(TRANSLATIONS.languages)};` +
+    `const g=[c(s),c(navigator.languages[0])].find(x=>k.includes(x))||${JSON.stringify(TRANSLATIONS.fallback)};` +
+    `p(${JSON.stringify(table)}+g+'.json','preload','fetch')}`
+  );
+}
+
+function startPreloads(context: IndexHtmlTransformContext, base: string, root: string): HtmlTagDescriptor {
   const files = Object.fromEntries(
     Object.entries(startPageChunks(chunksOf(context), root)).map(([address, names]) => [
       address,
       names.map((name) => `${base}${name}`),
     ]),
   );
-  return {
-    tag: 'script',
-    children:
-      `{const f=${JSON.stringify(files)}[location.pathname.replace(/(.)\\/$/,'$1')];` +
-      `for(const h of f||[]){const l=document.createElement('link');` +
-      `if(h.endsWith('.css')){l.rel='preload';l.as='style'}else{l.rel='modulepreload';l.crossOrigin=''}` +
-      `l.href=h;document.head.append(l)}}`,
-  };
+  return { tag: 'script', children: startPreloadScript(files, base) };
 }
 
 /**
@@ -223,7 +236,7 @@ export function firstScreenHead(): Plugin {
           ? [
               configPreload(base),
               ...modulePreloads(context, base),
-              startPagePreloads(context, base, root),
+              startPreloads(context, base, root),
               ...fontPreloads(context, base),
             ]
           : [];

@@ -92,3 +92,80 @@ export function moduleShape(body: readonly Node[]): ModuleShape {
   }
   return shape;
 }
+
+/** How the module graph is read: each module's shape (when its code was read) and resolved imports. */
+export interface GraphReader {
+  shape(id: string): ModuleShape | undefined;
+  /** The bundler's static imports of `id`, resolved. */
+  importedIds(id: string): readonly string[];
+  /** Where `source`, imported by `importer`, resolves to; null when outside the build. */
+  resolve(source: string, importer: string): Promise<string | null>;
+}
+
+/** Guards against re-export cycles. */
+const MAX_DEPTH = 16;
+
+/**
+ * Each module's static imports as the modules that hold what it takes: an import from an index module
+ * that only re-exports leads to the modules holding the names taken, not to the index and all it
+ * re-exports. What the module's declarations do not name (the bundler's own helpers) is kept as is.
+ */
+export function staticImportsThroughIndexes(graph: GraphReader): (id: string) => Promise<string[]> {
+  /** Whether `id` exports `name`, itself or through its re-exports; when not known, yes. */
+  const provides = async (id: string, name: string, depth: number): Promise<boolean> => {
+    const shape = graph.shape(id);
+    if (!shape || depth > MAX_DEPTH) return true;
+    if (shape.ownExports.has(name) || shape.reexports.has(name)) return true;
+    for (const source of shape.starSources) {
+      const target = await graph.resolve(source, id);
+      if (target && (await provides(target, name, depth + 1))) return true;
+    }
+    return false;
+  };
+
+  /** The modules that hold `names` of `id`: `id` itself, unless it only re-exports them. */
+  const holders = async (id: string, names: readonly string[], depth = 0): Promise<string[]> => {
+    const shape = graph.shape(id);
+    if (!shape?.isBarrel || names.includes('*') || depth > MAX_DEPTH) return [id];
+    const found: string[] = [];
+    for (const name of names) {
+      const named = shape.reexports.get(name);
+      if (named) {
+        const target = await graph.resolve(named.source, id);
+        if (target) found.push(...(await holders(target, [named.name], depth + 1)));
+        continue;
+      }
+      for (const source of shape.starSources) {
+        const target = await graph.resolve(source, id);
+        if (target && (await provides(target, name, depth + 1)))
+          found.push(...(await holders(target, [name], depth + 1)));
+      }
+    }
+    return found;
+  };
+
+  const known = new Map<string, Promise<string[]>>();
+  const importsOf = async (id: string): Promise<string[]> => {
+    const all = graph.importedIds(id);
+    const shape = graph.shape(id);
+    if (!shape) return [...all];
+    const declared = new Set<string>();
+    const targets = new Set<string>();
+    for (const { source, names } of shape.imports) {
+      const target = await graph.resolve(source, id);
+      if (!target) continue;
+      declared.add(target);
+      for (const holder of await holders(target, names)) targets.add(holder);
+    }
+    for (const other of all) if (!declared.has(other)) targets.add(other);
+    return [...targets];
+  };
+  return (id) => {
+    let found = known.get(id);
+    if (!found) {
+      found = importsOf(id);
+      known.set(id, found);
+    }
+    return found;
+  };
+}
