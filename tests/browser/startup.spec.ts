@@ -94,4 +94,49 @@ test.describe('start-up', () => {
     }, preloaded);
     expect(unused).toEqual([]);
   });
+
+  test('a start on the hub or the list asks with the page for its screen and its words, and for no stylesheet', async ({
+    newContext,
+  }) => {
+    const starts = [
+      { address: '/', language: 'en', drawn: 'hub-screen' },
+      { address: '/concepts', language: 'fr', drawn: 'concept-card' },
+    ] as const;
+    for (const start of starts) {
+      const context = await newContext();
+      const page = await context.newPage();
+      const stylesheets: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'stylesheet') stylesheets.push(request.url());
+      });
+      await page.addInitScript((language) => {
+        localStorage.setItem('CapacitorStorage.onboardingComplete', 'true');
+        localStorage.setItem('CapacitorStorage.locale', language);
+        // What the page itself asked for once it is parsed, before its module scripts run.
+        document.addEventListener('readystatechange', () => {
+          if (document.readyState !== 'interactive') return;
+          const links = [
+            ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]'),
+          ];
+          (window as unknown as { early: string[] }).early = links.map((link) => link.href);
+        });
+      }, start.language);
+      await page.goto(start.address);
+      await expect(page.getByTestId(start.drawn).first()).toBeVisible();
+
+      const early = await page.evaluate(() => (window as unknown as { early: string[] }).early);
+      expect(early).toContain(new URL(`/assets/translations/${start.language}.json`, page.url()).href);
+      const scripts = await Promise.all(
+        early
+          .filter((href) => href.endsWith('.js'))
+          .map((href) => page.evaluate(async (url) => (await fetch(url)).text(), href)),
+      );
+      // The screen's test id is in its chunk as a string, whichever quotes the minifier chose.
+      const drawnBy = new RegExp(`["'\`]${start.drawn}["'\`]`);
+      expect(scripts.some((code) => drawnBy.test(code))).toBe(true);
+      // The fonts' faces are in the page; no screen's chunk fetches them again as a stylesheet.
+      expect(stylesheets).toEqual([]);
+      await context.close();
+    }
+  });
 });
