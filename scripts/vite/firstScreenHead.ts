@@ -121,7 +121,7 @@ function modulePreloads(context: IndexHtmlTransformContext, base: string): HtmlT
  * Each start page's chunks, beyond those the entry imports (which the page asks for already), and the
  * stylesheets they bring (which the chunk loader waits for before it runs them).
  */
-export function startPageChunks(chunks: readonly OutputChunk[], root: string): Record<string, string[]> {
+function startPageChunks(chunks: readonly OutputChunk[], root: string): Record<string, string[]> {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (from: readonly OutputChunk[]) => staticClosure(chunks, from);
   const atStart = closure(chunks.filter((chunk) => chunk.isEntry));
@@ -153,7 +153,7 @@ const SAVED_LANGUAGE = 'CapacitorStorage.locale';
  * chosen by the address the page opens at (the same page answers every address), and the translation
  * table of its language. Start-up would otherwise ask for them only once the entry has arrived and run.
  */
-export function startPreloadScript(chunksByAddress: Record<string, string[]>, base: string): string {
+function startPreloadScript(chunksByAddress: Record<string, string[]>, base: string): string {
   const table = `${base}${TRANSLATIONS.folder}/`;
   return (
     `{const a=document.head,p=(h,r,s)=>{const l=document.createElement('link');l.rel=r;` +
