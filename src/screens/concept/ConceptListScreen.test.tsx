@@ -55,13 +55,13 @@ afterEach(async () => {
 const cardNames = () =>
   screen.queryAllByTestId('concept-card').map((card) => within(card).getByRole('heading').textContent);
 
-/** Holds every request for a page after the first until released; the first answer goes through. */
-function holdLaterPages() {
+/** Holds every request whose body `matches` until released; the others go through. */
+function holdRequests(matches: (body: string) => boolean) {
   const realFetch = globalThis.fetch;
   let release = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
   globalThis.fetch = async (input, init) => {
-    if (typeof init?.body === 'string' && init.body.includes('"startAt"')) await gate;
+    if (typeof init?.body === 'string' && matches(init.body)) await gate;
     return realFetch(input, init);
   };
   return {
@@ -72,6 +72,13 @@ function holdLaterPages() {
     },
   };
 }
+
+/** Holds every request for a page after the first until released; the first answer goes through. */
+const holdLaterPages = () => holdRequests((body) => body.includes('"startAt"'));
+
+/** Holds the next loads' first pages (a query that does not go on from a page before). */
+const holdFirstPages = () =>
+  holdRequests((body) => body.includes('"structuredQuery"') && !body.includes('"startAt"'));
 
 async function signInLearner() {
   const learner = seededAccount(LEARNER_EMAIL);
@@ -212,6 +219,41 @@ describe('ConceptListScreen', () => {
       expect(screen.queryByTestId('concept-list-loading-note')).not.toBeInTheDocument();
     } finally {
       held.restore();
+    }
+  }, 60_000);
+
+  it('a search opened while a newer load of the list is on its way follows that load to its end', async () => {
+    await signInLearner();
+    await preferences.setStringList(SELECTED_CATEGORIES_PREFERENCE, ['history']);
+    const laterPages = holdLaterPages();
+    let firstPages: ReturnType<typeof holdFirstPages> | null = null;
+    try {
+      await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
+      await waitFor(() => expect(cardNames()).toContain('The Printing Press'));
+
+      // Clearing the filter loads the list again; its first page is held, so the search opened now
+      // starts on the earlier load's concepts.
+      firstPages = holdFirstPages();
+      await userEvent.click(screen.getByRole('button', { name: 'Filter' }));
+      const dialog = await screen.findByTestId('concept-filter-dialog');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Clear filter' }));
+      const oldest = newestFirst.at(-1)!.name;
+      await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+      await userEvent.type(
+        await screen.findByRole('searchbox', { name: 'Search a concept' }),
+        `${oldest}{Enter}`,
+      );
+      expect(screen.getByText('No concept found')).toBeInTheDocument();
+
+      firstPages.release();
+      laterPages.release();
+      // The learner's marks stand beside the name in the row.
+      await waitFor(() => expect(screen.getAllByTestId('concept-search-result')).toHaveLength(1));
+      expect(within(screen.getByTestId('concept-search-result')).getByText(oldest)).toBeInTheDocument();
+      expect(screen.queryByTestId('search-covers-loaded')).not.toBeInTheDocument();
+    } finally {
+      firstPages?.restore();
+      laterPages.restore();
     }
   }, 60_000);
 });

@@ -86,6 +86,12 @@ export function useConceptListScreenState(): ConceptListScreenState {
   });
   /** The load whose pages the list shows; an older one stops once a newer one has answered. */
   const current = useRef<{ order: number; controller: AbortController } | null>(null);
+  /**
+   * What the list shows, for the filter and a search opened over it to follow. One for all the list's
+   * loads: a search opened while an older load was shown then follows the newer one that replaced it,
+   * rather than the stopped one, which would never say it is complete.
+   */
+  const [shownLoad] = useState(() => new ConceptsInLoad({ concepts: [], completeness: 'loading' }));
   const started = useRef(0);
   const [marks, setMarks] = useState<ConceptMarks | null>(null);
   const [categories, setCategories] = useState<string[]>([]);
@@ -101,7 +107,7 @@ export function useConceptListScreenState(): ConceptListScreenState {
       new Promise<void>((firstPageIn) => {
         const order = ++started.current;
         const controller = new AbortController();
-        let load: ConceptsInLoad | null = null;
+        let pagesShown = false;
         // Side by side with the concepts, and shown as soon as they come; without them the cards only
         // go without marks.
         if (user) {
@@ -126,10 +132,10 @@ export function useConceptListScreenState(): ConceptListScreenState {
             if (previous !== null && previous.order < order) previous.controller.abort();
             current.current = { order, controller };
             const completeness = complete ? 'complete' : 'loading';
-            const firstPage = load === null;
-            if (load) load.update({ concepts, completeness });
-            else load = new ConceptsInLoad({ concepts, completeness });
-            const shown: LoadedList = { concepts, isLoaded: true, completeness, load };
+            const firstPage = !pagesShown;
+            pagesShown = true;
+            shownLoad.update({ concepts, completeness });
+            const shown: LoadedList = { concepts, isLoaded: true, completeness, load: shownLoad };
             // The first page is drawn at once; a later one is drawn as React finds the time, in
             // slices between which the page answers taps, rather than in one long task per page.
             if (firstPage) setList(shown);
@@ -144,16 +150,16 @@ export function useConceptListScreenState(): ConceptListScreenState {
             if (!mounted.current || controller.signal.aborted) return;
             // The list keeps what it showed, and a pull down tries again; before the first list, the
             // spinner gives way to "Try again" (unless a newer load is still on its way).
-            if (load) load.update({ ...load.current(), completeness: 'stalled' });
             const shownBy = current.current;
             if (shownBy ? shownBy.order === order : order === started.current) {
+              if (pagesShown) shownLoad.update({ ...shownLoad.current(), completeness: 'stalled' });
               setList((shown) => ({ ...shown, completeness: 'stalled' }));
             }
             showSnackBar(t('conceptsLoadError'), SnackBarColors.failure);
           },
         );
       }),
-    [cloud, firebaseService, t, user],
+    [cloud, firebaseService, shownLoad, t, user],
   );
 
   // A change to the lists, stored or waiting, made perhaps on a page above: the marks are read again.
