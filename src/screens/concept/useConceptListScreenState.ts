@@ -18,9 +18,14 @@ import { PRIMARY_ARGB } from '../../common/theme';
 import { shownConcepts } from './conceptFilter';
 import { ConceptsInLoad, type ListCompleteness } from '../../models/ConceptsInLoad';
 
-/** Resolves once the next frame has been drawn and the browser has had the chance to paint it. */
+/**
+ * Resolves once what was just drawn is on screen: the virtualiser shows a row only in the frame after
+ * the one that measured it, so two frames, then a task for the browser to paint the second.
+ */
 function afterNextPaint(): Promise<void> {
-  return afterNextFrame().then(() => new Promise((resolve) => setTimeout(resolve)));
+  return afterNextFrame()
+    .then(afterNextFrame)
+    .then(() => new Promise((resolve) => setTimeout(resolve)));
 }
 
 /** Resolves when the page has nothing more pressing to do, or after a second at the latest. */
