@@ -256,4 +256,26 @@ describe('ConceptListScreen', () => {
       laterPages.restore();
     }
   }, 60_000);
+
+  it('a search opened before the first page has come follows the load from its start', async () => {
+    const firstPages = holdFirstPages();
+    try {
+      await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
+      await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+      const oldest = newestFirst.at(-1)!.name;
+      await userEvent.type(
+        await screen.findByRole('searchbox', { name: 'Search a concept' }),
+        `${oldest}{Enter}`,
+      );
+      expect(screen.getByTestId('search-covers-loaded')).toHaveTextContent('the 0 concepts loaded so far');
+
+      firstPages.release();
+      await waitFor(() =>
+        expect(screen.getAllByTestId('concept-search-result').map((r) => r.textContent)).toEqual([oldest]),
+      );
+      expect(screen.queryByTestId('search-covers-loaded')).not.toBeInTheDocument();
+    } finally {
+      firstPages.restore();
+    }
+  }, 60_000);
 });

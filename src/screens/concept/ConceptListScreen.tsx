@@ -67,7 +67,7 @@ export function ConceptListScreen() {
                   concepts: state.concepts,
                   variant: 'list',
                   marks: state.marks,
-                  following: state.load ?? undefined,
+                  following: state.load,
                 })
               }
             >

@@ -40,8 +40,6 @@ interface LoadedList {
   concepts: readonly Concept[];
   isLoaded: boolean;
   completeness: ListCompleteness;
-  /** The load these concepts come from, for a search to follow; none before the first page. */
-  load: ConceptsInLoad | null;
 }
 
 export interface ConceptListScreenState {
@@ -54,8 +52,11 @@ export interface ConceptListScreenState {
   completeness: ListCompleteness;
   /** The first page failed and nothing is shown yet: the list offers to try again. */
   loadFailed: boolean;
-  /** The load on view, which a search opened now follows as its later pages come in. */
-  load: ConceptsInLoad | null;
+  /**
+   * What the list shows as its loads come in, which a search or the filter opened now follows, also
+   * one opened before the first page.
+   */
+  load: ConceptsInLoad;
   /** Every category of the asset, in the asset's order until the filter dialog sorts them. */
   categories: string[];
   categoryColors: CategoryTable;
@@ -87,14 +88,14 @@ export function useConceptListScreenState(): ConceptListScreenState {
     concepts: [],
     isLoaded: false,
     completeness: 'loading',
-    load: null,
   });
   /** The load whose pages the list shows; an older one stops once a newer one has answered. */
   const current = useRef<{ order: number; controller: AbortController } | null>(null);
   /**
    * What the list shows, for the filter and a search opened over it to follow. One for all the list's
-   * loads: a search opened while an older load was shown then follows the newer one that replaced it,
-   * rather than the stopped one, which would never say it is complete.
+   * loads, from before the first page: a search opened while an older load was shown then follows the
+   * newer one that replaced it, rather than the stopped one, which would never say it is complete; one
+   * opened before any page follows the load from its start, rather than searching an empty list.
    */
   const [shownLoad] = useState(() => new ConceptsInLoad({ concepts: [], completeness: 'loading' }));
   const started = useRef(0);
@@ -140,7 +141,7 @@ export function useConceptListScreenState(): ConceptListScreenState {
             const firstPage = !pagesShown;
             pagesShown = true;
             shownLoad.update({ concepts, completeness });
-            const shown: LoadedList = { concepts, isLoaded: true, completeness, load: shownLoad };
+            const shown: LoadedList = { concepts, isLoaded: true, completeness };
             // The first page is drawn at once; a later one is drawn as React finds the time, in
             // slices between which the page answers taps, rather than in one long task per page.
             if (firstPage) setList(shown);
@@ -157,7 +158,7 @@ export function useConceptListScreenState(): ConceptListScreenState {
             // spinner gives way to "Try again" (unless a newer load is still on its way).
             const shownBy = current.current;
             if (shownBy ? shownBy.order === order : order === started.current) {
-              if (pagesShown) shownLoad.update({ ...shownLoad.current(), completeness: 'stalled' });
+              shownLoad.update({ ...shownLoad.current(), completeness: 'stalled' });
               setList((shown) => ({ ...shown, completeness: 'stalled' }));
             }
             showSnackBar(t('conceptsLoadError'), SnackBarColors.failure);
@@ -246,7 +247,7 @@ export function useConceptListScreenState(): ConceptListScreenState {
     isLoaded: list.isLoaded,
     completeness: list.completeness,
     loadFailed: list.completeness === 'stalled' && !list.isLoaded,
-    load: list.load,
+    load: shownLoad,
     categories,
     categoryColors,
     selectedCategories: selection.selected,
