@@ -97,13 +97,17 @@ function staticClosure(chunks: readonly OutputChunk[], from: readonly OutputChun
 const chunksOf = (context: IndexHtmlTransformContext) =>
   Object.values(context.bundle ?? {}).filter((file): file is OutputChunk => file.type === 'chunk');
 
-/** The chunks holding the device services' modules, unless the entry imports them (and the page has them). */
-function modulePreloads(context: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
-  const chunks = chunksOf(context);
-  const atStart = staticClosure(
+/** The chunks the entry imports, which the page asks for already. */
+const loadedByEntry = (chunks: readonly OutputChunk[]) =>
+  staticClosure(
     chunks,
     chunks.filter((chunk) => chunk.isEntry),
   );
+
+/** The chunks holding the device services' modules, unless the entry imports them (and the page has them). */
+function modulePreloads(context: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
+  const chunks = chunksOf(context);
+  const atStart = loadedByEntry(chunks);
   const files = FIRST_SCREEN_MODULES.map((module) => {
     const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/node_modules/${module}`)));
     if (!chunk) throw new Error(`The first screen's module ${module} is in no chunk of the build`);
@@ -123,8 +127,7 @@ function modulePreloads(context: IndexHtmlTransformContext, base: string): HtmlT
  */
 function startPageChunks(chunks: readonly OutputChunk[], root: string): Record<string, string[]> {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (from: readonly OutputChunk[]) => staticClosure(chunks, from);
-  const atStart = closure(chunks.filter((chunk) => chunk.isEntry));
+  const atStart = loadedByEntry(chunks);
   return Object.fromEntries(
     Object.entries(START_PAGES).map(([address, modules]) => {
       const own = modules.map((module) => {
@@ -132,7 +135,7 @@ function startPageChunks(chunks: readonly OutputChunk[], root: string): Record<s
         if (!chunk) throw new Error(`The start page ${address} needs ${module}, which is in no chunk`);
         return chunk;
       });
-      const files = [...closure(own)].filter((file) => !atStart.has(file));
+      const files = [...staticClosure(chunks, own)].filter((file) => !atStart.has(file));
       const styles = files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
       return [address, [...files, ...new Set(styles)]];
     }),

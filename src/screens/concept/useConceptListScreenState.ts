@@ -8,7 +8,6 @@ import type { ConceptMarks } from '../../models/ConceptMarks';
 import { preferences } from '../../platform/preferences';
 import { useAssetReader } from '../../services/AssetReaderProvider';
 import { readConceptMarks } from '../../services/conceptMarks';
-import { useMarksReread } from './conceptMarks';
 import { firstPageSize, loadConceptList } from '../../services/conceptListLoading';
 import { FirebaseService } from '../../services/FirebaseService';
 import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
@@ -16,6 +15,7 @@ import { readCategoryTable, UtilsService, type CategoryTable } from '../../servi
 import { afterNextFrame } from '../../common/afterNextFrame';
 import { PRIMARY_ARGB } from '../../common/theme';
 import { shownConcepts } from './conceptFilter';
+import { useMarksReread } from './conceptMarks';
 import { ConceptsInLoad, type ListCompleteness } from '../../models/ConceptsInLoad';
 
 /**
