@@ -59,23 +59,15 @@ export function cloudOrigins(cloudEmulatorHost: string): string[] {
   return cloudEmulatorHost !== '' ? [`http://${cloudEmulatorHost}`] : HOSTED_CLOUD_ORIGINS;
 }
 
-function fontPreloads(context: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
+/** The first screens' font files, in the order of `FIRST_SCREEN_FONTS`. */
+function fontFiles(context: IndexHtmlTransformContext, base: string): string[] {
   const assets = Object.values(context.bundle ?? {}).filter((file) => file.type === 'asset');
   return FIRST_SCREEN_FONTS.map((font) => {
     const asset = assets.find((file) =>
       file.originalFileNames.some((name) => name.endsWith(`/${font}.woff2`)),
     );
     if (!asset) throw new Error(`The first screen's font ${font}.woff2 is not in the build`);
-    return {
-      tag: 'link',
-      attrs: {
-        rel: 'preload',
-        as: 'font',
-        type: 'font/woff2',
-        href: `${base}${asset.fileName}`,
-        crossorigin: '',
-      },
-    };
+    return `${base}${asset.fileName}`;
   });
 }
 
@@ -153,20 +145,31 @@ const SAVED_LANGUAGE = 'CapacitorStorage.locale';
 
 /**
  * The script, in the page, that asks at once for what its start reads first: the start page's chunks,
- * chosen by the address the page opens at (the same page answers every address), and the translation
- * table of its language. Start-up would otherwise ask for them only once the entry has arrived and run.
+ * chosen by the address the page opens at (the same page answers every address), the translation
+ * table of its language, then the fonts. Start-up would otherwise ask for the first two only once the
+ * entry has arrived and run.
+ *
+ * The fonts come last because over HTTP/1.1 a browser opens six connections to a host and hands them
+ * out in the order the page asks: asked for before the chunks, 80 KiB of fonts held the screen's
+ * scripts, and with them its first query, back by a third of a second on a slow phone network. After
+ * them they arrive while the scripts run and the query is answered; a text drawn before swaps in place.
  */
-function startPreloadScript(chunksByAddress: Record<string, string[]>, base: string): string {
+function startPreloadScript(
+  chunksByAddress: Record<string, string[]>,
+  fonts: string[],
+  base: string,
+): string {
   const table = `${base}${TRANSLATIONS.folder}/`;
   return (
-    `{const a=document.head,p=(h,r,s)=>{const l=document.createElement('link');l.rel=r;` +
-    `if(s)l.as=s;if(s!=='style')l.crossOrigin='';l.href=h;a.append(l)};` +
+    `{const a=document.head,p=(h,r,s,t)=>{const l=document.createElement('link');l.rel=r;` +
+    `if(s)l.as=s;if(t)l.type=t;if(s!=='style')l.crossOrigin='';l.href=h;a.append(l)};` +
     `for(const h of ${JSON.stringify(chunksByAddress)}[location.pathname.replace(/(.)\\/$/,'$1')]||[])` +
     `h.endsWith('.css')?p(h,'preload','style'):p(h,'modulepreload');` +
     `let s=null;try{s=localStorage.getItem(${JSON.stringify(SAVED_LANGUAGE)})}catch{}` +
     `const c=t=>(t||'').toLowerCase().split(/[-_]/)[0],k=${JSON.stringify(TRANSLATIONS.languages)};` +
     `const g=[c(s),c(navigator.languages[0])].find(x=>k.includes(x))||${JSON.stringify(TRANSLATIONS.fallback)};` +
-    `p(${JSON.stringify(table)}+g+'.json','preload','fetch')}`
+    `p(${JSON.stringify(table)}+g+'.json','preload','fetch');` +
+    `for(const h of ${JSON.stringify(fonts)})p(h,'preload','font','font/woff2')}`
   );
 }
 
@@ -177,7 +180,7 @@ function startPreloads(context: IndexHtmlTransformContext, base: string, root: s
       names.map((name) => `${base}${name}`),
     ]),
   );
-  return { tag: 'script', children: startPreloadScript(files, base) };
+  return { tag: 'script', children: startPreloadScript(files, fontFiles(context, base), base) };
 }
 
 /**
@@ -215,7 +218,8 @@ function inlineStylesheets(html: string, context: IndexHtmlTransformContext, bas
 
 /**
  * Early connections to the cloud and, in a build, what the first screen waits for asked for with the
- * page (the cloud configuration, the device services' modules, the fonts) and its stylesheet in it.
+ * page (the cloud configuration, the device services' modules, the start page's chunks, its words and
+ * the fonts) and its stylesheet in it.
  */
 export function firstScreenHead(): Plugin {
   let origins: string[] = [];
@@ -236,12 +240,7 @@ export function firstScreenHead(): Plugin {
           attrs: { rel: 'preconnect', href, crossorigin: '' },
         }));
         const preloads = context.bundle
-          ? [
-              configPreload(base),
-              ...modulePreloads(context, base),
-              startPreloads(context, base, root),
-              ...fontPreloads(context, base),
-            ]
+          ? [configPreload(base), ...modulePreloads(context, base), startPreloads(context, base, root)]
           : [];
         return {
           html: inlineStylesheets(html, context, base),

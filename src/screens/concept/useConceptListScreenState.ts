@@ -13,6 +13,7 @@ import { FirebaseService } from '../../services/FirebaseService';
 import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
 import { readCategoryTable, UtilsService, type CategoryTable } from '../../services/UtilsService';
 import { afterNextFrame } from '../../common/afterNextFrame';
+import { firstScreenContentDrawn } from '../../common/firstScreen';
 import { PRIMARY_ARGB } from '../../common/theme';
 import { shownConcepts } from './conceptFilter';
 import { useMarksReread } from './conceptMarks';
@@ -200,12 +201,21 @@ export function useConceptListScreenState(): ConceptListScreenState {
       );
     }
 
+    // The first page's cards (or its failure) on screen end a start on the list; the start's other work,
+    // the category table's read included, waits for them.
     const frame = requestAnimationFrame(() => {
       void fetchConcepts(i18n.language)
+        .then(afterNextPaint)
+        .then(() => {
+          firstScreenContentDrawn();
+          // A frame reaches the display only after the next one has begun.
+          return afterNextFrame();
+        })
         .then(whenIdle)
         .then(() => mounted.current && loadCategories());
     });
     return () => {
+      firstScreenContentDrawn();
       mounted.current = false;
       cancelAnimationFrame(frame);
       current.current?.controller.abort();
