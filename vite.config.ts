@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin, type Connect } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenChunks } from './scripts/vite/firstScreenChunks.ts';
-import { firstScreenHead, isFirstCalledDeviceModule } from './scripts/vite/firstScreenHead.ts';
+import { firstScreenHead } from './scripts/vite/firstScreenHead.ts';
 import { preactInPlaceOfReact } from './scripts/vite/renderer.ts';
 import { CLOUD_CONFIG_ASSET } from './src/config/cloudConfigAsset.ts';
 import { SERVICE_WORKER_FILE } from './src/config/serviceWorker.ts';
@@ -100,11 +100,15 @@ export default defineConfig({
               tags: ['$initial'],
               priority: 5,
             },
-            { name: 'vendor', test: /node_modules[\\/]/, tags: ['$initial'], priority: 4 },
-            // The browser halves of the device services that start-up calls first, which Capacitor
-            // loads on their first call, in one chunk with the app's connectivity watch (a chunk of
-            // its own already): three small requests of the page become one.
-            { name: 'device', test: isFirstCalledDeviceModule, priority: 3 },
+            {
+              name: 'vendor',
+              // The app's watch of the connection goes with them: every start calls it with the network
+              // service, and the screens share it with the entry, which would make it a small request.
+              test: (id: string) =>
+                /node_modules[\\/]/.test(id) || id.endsWith('/src/platform/connectivity.ts'),
+              tags: ['$initial'],
+              priority: 4,
+            },
             // What the start screens draw beyond that, in a few chunks rather than dozens of small ones.
             { ...firstScreens.shared, priority: 2 },
             { ...firstScreens.screens, priority: 1 },

@@ -86,7 +86,7 @@ export async function firstScreenUsers(
  */
 export function chunkFor(users: ReadonlyMap<string, readonly string[]>, id: string): string | null {
   const loaders = (users.get(id) ?? []).filter((user) => user !== LATER);
-  if (loaders.length > 1) return SHARED_CHUNK;
+  if (loaders.length > 1 || (loaders.length === 1 && users.get(id)?.includes(LATER))) return SHARED_CHUNK;
   if (loaders.length === 0 || users.get(id)?.includes(LATER)) return null;
   return loaders[0];
 }

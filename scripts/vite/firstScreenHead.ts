@@ -21,28 +21,6 @@ const FIRST_SCREEN_FONTS = [
 ];
 
 /**
- * Device services every start in a browser calls before its first screen (the saved language and the
- * onboarding mark, the connection's state). Capacitor loads their browser versions on first call, which
- * would otherwise cost the start a round trip each, one after another.
- */
-const FIRST_SCREEN_MODULES = ['@capacitor/preferences/dist/esm/web.js', '@capacitor/network/dist/esm/web.js'];
-
-/** The app's own watch of the connection, which start-up reads with the network service. */
-const CONNECTIVITY_MODULE = 'src/platform/connectivity.ts';
-
-/**
- * The modules of the device services start-up calls first, for a chunk of their own that the page
- * asks for (each would otherwise be a small chunk and a request of its own).
- */
-export function isFirstCalledDeviceModule(id: string): boolean {
-  const path = id.replaceAll('\\', '/');
-  return (
-    path.endsWith(`/${CONNECTIVITY_MODULE}`) ||
-    FIRST_SCREEN_MODULES.some((m) => path.endsWith(`/node_modules/${m}`))
-  );
-}
-
-/**
  * The start pages by address, with the modules their route loads first (the screen; for the list, the
  * documents client it reads its first cards with). A start on one of them asks for their chunks with
  * the page instead of once the entry has run: the entry's own download and run no longer stand
@@ -95,23 +73,6 @@ const loadedByEntry = (chunks: readonly OutputChunk[]) =>
     chunks,
     chunks.filter((chunk) => chunk.isEntry),
   );
-
-/** The chunks holding the device services' modules, unless the entry imports them (and the page has them). */
-function modulePreloads(context: IndexHtmlTransformContext, base: string): HtmlTagDescriptor[] {
-  const chunks = chunksOf(context);
-  const atStart = loadedByEntry(chunks);
-  const files = FIRST_SCREEN_MODULES.map((module) => {
-    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/node_modules/${module}`)));
-    if (!chunk) throw new Error(`The first screen's module ${module} is in no chunk of the build`);
-    return chunk.fileName;
-  });
-  return [...new Set(files)]
-    .filter((file) => !atStart.has(file))
-    .map((file) => ({
-      tag: 'link',
-      attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
-    }));
-}
 
 /**
  * Each start page's chunks, beyond those the entry imports (which the page asks for already), and the
@@ -218,8 +179,7 @@ function inlineStylesheets(html: string, context: IndexHtmlTransformContext, bas
 
 /**
  * Early connections to the cloud and, in a build, what the first screen waits for asked for with the
- * page (the cloud configuration, the device services' modules, the start page's chunks, its words and
- * the fonts) and its stylesheet in it.
+ * page (the cloud configuration, the start page's chunks, its words and the fonts) and its stylesheet in it.
  */
 export function firstScreenHead(): Plugin {
   let origins: string[] = [];
@@ -239,9 +199,7 @@ export function firstScreenHead(): Plugin {
           tag: 'link',
           attrs: { rel: 'preconnect', href, crossorigin: '' },
         }));
-        const preloads = context.bundle
-          ? [configPreload(base), ...modulePreloads(context, base), startPreloads(context, base, root)]
-          : [];
+        const preloads = context.bundle ? [configPreload(base), startPreloads(context, base, root)] : [];
         return {
           html: inlineStylesheets(html, context, base),
           tags: [...preconnects, ...preloads].map((tag) => ({ ...tag, injectTo: 'head' as const })),

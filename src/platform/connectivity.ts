@@ -1,4 +1,7 @@
 import { Network } from '@capacitor/network';
+// Capacitor fetches a service's browser half on its first call, as a chunk of its own; every start
+// in a browser calls this one before its first screen, so it comes with the app instead.
+import '@capacitor/network/dist/esm/web.js';
 
 /** False only when the device reports no network connection of any kind. */
 export async function isOnline(): Promise<boolean> {

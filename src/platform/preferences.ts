@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// Capacitor fetches a service's browser half on its first call, as a chunk of its own; every start
+// in a browser calls this one before its first screen, so it comes with the app instead.
+import '@capacitor/preferences/dist/esm/web.js';
 
 /** Key-value preferences kept on the device. */
 export const preferences = {
