@@ -100,6 +100,14 @@ export default defineConfig({
               tags: ['$initial'],
               priority: 5,
             },
+            // The component library, the largest of them, apart from the small ones: with them in its chunk
+            // a start's last library arrived a round trip later on a slow phone network.
+            {
+              name: 'mui',
+              test: /node_modules[\\/]@mui[\\/]/,
+              tags: ['$initial'],
+              priority: 4.5,
+            },
             {
               name: 'vendor',
               // The app's watch of the connection goes with them: every start calls it with the network

@@ -36,7 +36,11 @@ describe('the chunks of the first screens', () => {
     { module: 'src/Hub.js', chunk: 'hub', why: 'the screen goes with what it alone draws' },
     { module: 'src/streak.js', chunk: 'hub', why: 'the hub alone draws it' },
     { module: 'src/cards.js', chunk: 'concept-list', why: 'the list alone draws it' },
-    { module: 'src/adHolder.js', chunk: null, why: 'the start loads it later without the list' },
+    {
+      module: 'src/adHolder.js',
+      chunk: 'first-screens',
+      why: 'the list draws it, and a start on the hub loads it later',
+    },
     { module: 'src/theme.js', chunk: null, why: 'the start loads it' },
     { module: 'src/later.js', chunk: null, why: 'no first screen loads it' },
   ])('$module: $chunk, as $why', async ({ module, chunk }) => {

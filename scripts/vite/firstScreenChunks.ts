@@ -81,13 +81,14 @@ export async function firstScreenUsers(
 
 /**
  * The chunk a module goes to: `first-screens` if both first screens load it (every start on either
- * has it then, whatever it loads later), `<screen>` if one does and nothing the start loads later
- * does; none (the bundler's choice) otherwise.
+ * has it then, whatever it loads later), or if one does and so does what the start loads later (a
+ * start on the other then has it when that comes, rather than asking for a small chunk of its own);
+ * `<screen>` if one does and nothing later does; none (the bundler's choice) otherwise.
  */
 export function chunkFor(users: ReadonlyMap<string, readonly string[]>, id: string): string | null {
   const loaders = (users.get(id) ?? []).filter((user) => user !== LATER);
-  if (loaders.length > 1 || (loaders.length === 1 && users.get(id)?.includes(LATER))) return SHARED_CHUNK;
-  if (loaders.length === 0 || users.get(id)?.includes(LATER)) return null;
+  if (loaders.length === 0) return null;
+  if (loaders.length > 1 || users.get(id)?.includes(LATER)) return SHARED_CHUNK;
   return loaders[0];
 }
 
