@@ -4,7 +4,8 @@
 //
 //   node scripts/bench/lighthouse.mjs   (LIGHTHOUSE_RUNS=N runs per screen; LIGHTHOUSE_ONLY=Concept
 //   measures only the screens whose name starts so; LIGHTHOUSE_CONCEPTS=N seeds N generated concepts
-//   instead of the local cloud's own seed)
+//   instead of the local cloud's own seed; LIGHTHOUSE_TIMELINE=1 also prints, for the median run of each
+//   screen, the simulated timeline its largest paint was computed from)
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { setTimeout as delay } from 'node:timers/promises';
 import lighthouse from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import puppeteer from 'puppeteer-core';
 import { tsImport } from 'tsx/esm/api';
 import { writeSeedFolder } from './seedConcepts.mjs';
@@ -121,10 +123,31 @@ async function measureOnce(screen, app, isOutside) {
       .map((item) => item.url)
       .filter((url) => isOutside(url, [new URL(app.appUrl).origin, app.cloudUrl]));
     if (outside.length) throw new Error(`${screen.name}: requests past this machine: ${outside.join(', ')}`);
-    return lhr;
+    return { lhr, timeline: process.env.LIGHTHOUSE_TIMELINE ? largestPaintTimeline() : [] };
   } finally {
     await browser.close();
   }
+}
+
+/**
+ * The simulation behind the last run's largest paint (its pessimistic half, which counts everything that
+ * ended before the observed paint): each request and task with its simulated start and end, what it
+ * waited for, and, for a task, how long it took in the real browser. It shows what the figure waits on.
+ */
+function largestPaintTimeline() {
+  const timings = Lantern.Simulation.Simulator.allNodeTimings.get('pessimisticLargestContentfulPaint');
+  if (!timings) return ['(no simulation of the largest paint was kept)'];
+  const name = (node) =>
+    node.type === 'network'
+      ? node.request.url.replace(/^.*\//, '').slice(0, 48)
+      : `task of ${(node.duration / 1000).toFixed(1)} ms`;
+  return [...timings.entries()]
+    .sort(([, a], [, b]) => a.startTime - b.startTime)
+    .map(([node, { startTime, endTime }]) => {
+      const size = node.type === 'network' ? ` ${node.request.transferSize} B` : '';
+      const after = node.getDependencies().map(name).join(', ');
+      return `${String(Math.round(startTime)).padStart(6)} ${String(Math.round(endTime)).padStart(6)}  ${name(node)}${size}${after ? `  ← ${after}` : ''}`;
+    });
 }
 
 function median(values) {
@@ -162,25 +185,29 @@ function report(screen, runs) {
   console.log(`\n${screen.name}: median of ${runs.length} Lighthouse runs (mobile, simulated throttling)`);
   for (const id of CATEGORIES)
     column(
-      runs[0].categories[id].title,
-      runs.map((lhr) => lhr.categories[id].score),
+      runs[0].lhr.categories[id].title,
+      runs.map(({ lhr }) => lhr.categories[id].score),
       score,
     );
   for (const [id, label] of METRICS)
     column(
       label,
-      runs.map((lhr) => lhr.audits[id].numericValue),
+      runs.map(({ lhr }) => lhr.audits[id].numericValue),
       (v) => v.toFixed(0),
     );
   const byPerformance = [...runs].sort(
-    (a, b) => a.categories.performance.score - b.categories.performance.score,
+    (a, b) => a.lhr.categories.performance.score - b.lhr.categories.performance.score,
   );
   const middle = byPerformance[Math.floor(byPerformance.length / 2)];
-  const findings = openFindings(middle);
+  const findings = openFindings(middle.lhr);
   console.log(`  Open audits:${findings.length ? '' : ' none'}`);
   for (const finding of findings) console.log(`    - ${finding}`);
+  if (middle.timeline.length) {
+    console.log('  Simulated timeline of the largest paint (ms: start, end):');
+    for (const line of middle.timeline) console.log(`    ${line}`);
+  }
   return Object.fromEntries(
-    CATEGORIES.map((id) => [id, Math.round(median(runs.map((lhr) => lhr.categories[id].score)) * 100)]),
+    CATEGORIES.map((id) => [id, Math.round(median(runs.map(({ lhr }) => lhr.categories[id].score)) * 100)]),
   );
 }
 
@@ -208,17 +235,17 @@ export async function benchLighthouse({ runs = RUNS, seedDir } = {}) {
     for (const screen of SCREENS.filter(
       (s) => !process.env.LIGHTHOUSE_ONLY || s.name.startsWith(process.env.LIGHTHOUSE_ONLY),
     )) {
-      const lhrs = [];
+      const measured = [];
       for (let run = 0; run < runs; run++) {
-        const lhr = await measureOnce(screen, app, isOutside);
-        lhrs.push(lhr);
+        const { lhr, timeline } = await measureOnce(screen, app, isOutside);
+        measured.push({ lhr, timeline });
         if (process.env.LIGHTHOUSE_SAVE) {
           mkdirSync(process.env.LIGHTHOUSE_SAVE, { recursive: true });
           const file = `${screen.path === '/' ? 'hub' : screen.path.slice(1)}-${run + 1}.json`;
           writeFileSync(join(process.env.LIGHTHOUSE_SAVE, file), JSON.stringify(lhr));
         }
       }
-      scores[screen.name] = report(screen, lhrs);
+      scores[screen.name] = report(screen, measured);
     }
     return scores;
   } finally {
