@@ -109,9 +109,17 @@ async function main() {
     headless: true,
     args: asRoot ? ['--no-sandbox'] : [],
   });
-  cleanups.push(() => browser.close());
-
   const sizes = [];
+  try {
+    await measureSizes(browser, sizes, { startLocalCloud, cloudPort, cloudUrl, hostingPort, outDir });
+  } finally {
+    // Closed before Lighthouse runs, so that no other browser shares the machine with the measured page.
+    await browser.close();
+  }
+  return sizes;
+}
+
+async function measureSizes(browser, sizes, { startLocalCloud, cloudPort, cloudUrl, hostingPort, outDir }) {
   for (const count of SIZES) {
     console.log(`\n== ${count.toLocaleString('en')} concepts ==`);
     const { cloud, seedDir } = await seededCloud(startLocalCloud, count, {
@@ -135,7 +143,6 @@ async function main() {
       await cloud.stop();
     }
   }
-  return sizes;
 }
 
 const median = (values) => {

@@ -26,13 +26,14 @@ function parseHex(hex: string): Rgb {
   return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16));
 }
 
+/** A channel as a "#RRGGBB" text holds it: a whole number from 0 to 255. */
+function channel(v: number): number {
+  return Math.round(Math.min(255, Math.max(0, v)));
+}
+
 function toHex(rgb: Rgb): string {
   return `#${rgb
-    .map((v) =>
-      Math.round(Math.min(255, Math.max(0, v)))
-        .toString(16)
-        .padStart(2, '0'),
-    )
+    .map((v) => channel(v).toString(16).padStart(2, '0'))
     .join('')
     .toUpperCase()}`;
 }
@@ -46,10 +47,13 @@ function luminance(rgb: Rgb): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+function ratioOfLuminances(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
 /** The WCAG 2 contrast ratio of two "#RRGGBB" colours, from 1 to 21. */
 export function contrastRatio(a: string, b: string): number {
-  const [high, low] = [luminance(parseHex(a)), luminance(parseHex(b))].sort((x, y) => y - x);
-  return (high + 0.05) / (low + 0.05);
+  return ratioOfLuminances(luminance(parseHex(a)), luminance(parseHex(b)));
 }
 
 /** `colour` laid at `alpha` over `background`, as the screen shows it. */
@@ -92,14 +96,32 @@ function fromHsl([h, s, l]: [number, number, number]): Rgb {
  * it carries or surrounds text, and text stays readable (4.5:1, or 3:1 for large text).
  */
 export function readableShade(colour: string, other: string, minimum = 4.5): string {
-  const [h, s, l] = toHsl(parseHex(colour));
-  for (let step = 0; step <= 1000; step++) {
-    for (const lightness of [l - step / 1000, l + step / 1000]) {
-      if (lightness < 0 || lightness > 1) continue;
-      const shade = step === 0 ? toHex(parseHex(colour)) : toHex(fromHsl([h, s, lightness]));
-      if (contrastRatio(shade, other) >= minimum) return shade;
+  const start = parseHex(colour);
+  const otherLuminance = luminance(parseHex(other));
+  // Tried as the channels their "#RRGGBB" text would hold, without writing and reading the text.
+  const reaches = (rgb: Rgb) => ratioOfLuminances(luminance(rgb.map(channel)), otherLuminance) >= minimum;
+  if (reaches(start)) return toHex(start);
+  const [h, s, l] = toHsl(start);
+  const shade = (step: number, way: -1 | 1) => fromHsl([h, s, l + (way * step) / 1000]);
+  // Lightness moves a shade's luminance one way only, so each way the shades that reach the minimum
+  // are all those from some step on, and halving finds the first: the theme asks for its shades as
+  // the app starts, some hundreds of steps away, and trying each step took a phone tens of ms.
+  const firstStep = (way: -1 | 1): number => {
+    let last = 1000;
+    while (last > 0 && (l + (way * last) / 1000 < 0 || l + (way * last) / 1000 > 1)) last--;
+    if (last === 0 || !reaches(shade(last, way))) return Infinity;
+    let [below, from] = [0, last];
+    while (from - below > 1) {
+      const middle = Math.floor((below + from) / 2);
+      if (reaches(shade(middle, way))) from = middle;
+      else below = middle;
     }
-  }
+    return from;
+  };
+  const [darker, lighter] = [firstStep(-1), firstStep(1)];
+  // As near as can be, the darker one where both are as near.
+  if (darker !== Infinity && darker <= lighter) return toHex(shade(darker, -1));
+  if (lighter !== Infinity) return toHex(shade(lighter, 1));
   // Out of reach only for a minimum above 21:1.
   throw new Error(`No shade of ${colour} reaches ${minimum}:1 with ${other}`);
 }
