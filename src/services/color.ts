@@ -107,8 +107,11 @@ export function readableShade(colour: string, other: string, minimum = 4.5): str
   // are all those from some step on, and halving finds the first: the theme asks for its shades as
   // the app starts, some hundreds of steps away, and trying each step took a phone tens of ms.
   const firstStep = (way: -1 | 1): number => {
-    let last = 1000;
-    while (last > 0 && (l + (way * last) / 1000 < 0 || l + (way * last) / 1000 > 1)) last--;
+    // The farthest step that stays within lightness 0–1, as the steps' own sums round.
+    const inRange = (step: number) => l + (way * step) / 1000 >= 0 && l + (way * step) / 1000 <= 1;
+    let last = Math.min(1000, Math.floor((way < 0 ? l : 1 - l) * 1000));
+    while (last < 1000 && inRange(last + 1)) last++;
+    while (last > 0 && !inRange(last)) last--;
     if (last === 0 || !reaches(shade(last, way))) return Infinity;
     let [below, from] = [0, last];
     while (from - below > 1) {
