@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreenChunks } from './scripts/vite/firstScreenChunks.ts';
 import { firstScreenHead } from './scripts/vite/firstScreenHead.ts';
 import { preactInPlaceOfReact } from './scripts/vite/renderer.ts';
+import { themeWithoutCssVariables } from './scripts/vite/themeWithoutCssVariables.ts';
 import { CLOUD_CONFIG_ASSET } from './src/config/cloudConfigAsset.ts';
 import { SERVICE_WORKER_FILE } from './src/config/serviceWorker.ts';
 
@@ -69,7 +70,7 @@ const firstScreens = firstScreenChunks();
 
 export default defineConfig({
   plugins: [cloudConfigAsset(), firstScreenHead(), firstScreens.plugin, appShellWorker()],
-  resolve: { alias: preactInPlaceOfReact },
+  resolve: { alias: [...preactInPlaceOfReact, ...themeWithoutCssVariables] },
   server: { host: '127.0.0.1', strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },
   build: {

@@ -25,6 +25,15 @@ export function sanitizeHtml(html: string): string {
   });
 }
 
+/**
+ * Runs the sanitiser once over a small text. Its first run costs several times a later one (its code
+ * is compiled, its parsing set up); a screen about to draw concept texts calls this while it waits for
+ * them, so that its first cards do not pay for it.
+ */
+export function warmUpSanitizer(): void {
+  sanitizeHtml('<p>A <b>warm-up</b> <a href="#">text</a>.</p>');
+}
+
 // Links in concept texts open outside the app, never in its own window.
 DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'A' && node.hasAttribute('href')) {

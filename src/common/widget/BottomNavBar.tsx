@@ -4,7 +4,7 @@ import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Search from '@mui/icons-material/Search';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { BottomNavigation, BottomNavigationAction, Paper, useMediaQuery } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useTranslation } from '../../i18n/useTranslation';
 import type { PlainRoute } from '../../navigation/routes';
 import { useTabShell } from '../../navigation/tabShell';
@@ -63,9 +63,10 @@ export function bottomNavItems(): readonly BottomNavItem[] {
 
 /**
  * The bar at the foot of the top-level screens. Its selection and its taps belong to the tab shell
- * of the app root, which redraws every bar when the selection changes.
+ * of the app root, which redraws every bar when the selection changes. It takes nothing from its
+ * screen, so a screen drawn again (the list, once per page that comes in) leaves it alone.
  */
-export function BottomNavBar() {
+export const BottomNavBar = memo(function BottomNavBar() {
   const { t } = useTranslation();
   const wide = useMediaQuery('(min-width: 601px)');
   const shell = useTabShell();
@@ -120,4 +121,4 @@ export function BottomNavBar() {
       </BottomNavigation>
     </Paper>
   );
-}
+});

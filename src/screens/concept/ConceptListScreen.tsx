@@ -2,6 +2,7 @@ import FilterList from '@mui/icons-material/FilterList';
 import FlashOn from '@mui/icons-material/FlashOn';
 import Search from '@mui/icons-material/Search';
 import { Box, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from '../../i18n/useTranslation';
 import { BottomNavBar } from '../../common/widget/BottomNavBar';
 import { LoadFailure } from '../../common/widget/LoadFailure';
@@ -24,8 +25,20 @@ export function ConceptListScreen() {
   const navigator = useNavigator();
   const state = useConceptListScreenState();
 
+  // The bar's taps read the state as it is when they come; the bar itself is not drawn again with it.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  });
+
+  const openSearch = useCallback(() => {
+    const { concepts, marks, load } = latest.current;
+    void navigator.push('conceptSearch', { concepts, variant: 'list', marks, following: load });
+  }, [navigator]);
+
   /** _showFilterDialog */
-  const showFilterDialog = async () => {
+  const showFilterDialog = useCallback(async () => {
+    const state = latest.current;
     const categories = sortedByCategoryText(state.categories, t);
     await navigator.showDialog((close) => (
       <ConceptFilterDialog
@@ -40,50 +53,14 @@ export function ConceptListScreen() {
         onClear={() => state.clearFilter(i18n.language)}
       />
     ));
-  };
+  }, [navigator, t, i18n]);
 
   return (
     <Box
       data-testid="concept-list-screen"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <ScreenAppBar
-        title={t('allConcepts')}
-        back="never"
-        actions={
-          <>
-            <IconButton
-              color="inherit"
-              aria-label={t('randomConcept')}
-              onClick={() => void navigator.push('randomConcept')}
-            >
-              <FlashOn />
-            </IconButton>
-            <IconButton
-              color="inherit"
-              aria-label={t('search')}
-              onClick={() =>
-                void navigator.push('conceptSearch', {
-                  concepts: state.concepts,
-                  variant: 'list',
-                  marks: state.marks,
-                  following: state.load,
-                })
-              }
-            >
-              <Search />
-            </IconButton>
-            <IconButton
-              color="inherit"
-              edge="end"
-              aria-label={t('filter')}
-              onClick={() => void showFilterDialog()}
-            >
-              <FilterList />
-            </IconButton>
-          </>
-        }
-      />
+      <ConceptListBar onSearch={openSearch} onFilter={showFilterDialog} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* _buildConceptList: the spinner and a failed first load too sit in the pull-to-refresh region. */}
         <ConceptMarksContext value={state.marks}>
@@ -117,10 +94,48 @@ export function ConceptListScreen() {
 }
 
 /**
+ * The list's bar. It is drawn once rather than with each page of concepts that comes in: its taps take
+ * what they need when they come.
+ */
+const ConceptListBar = memo(function ConceptListBar({
+  onSearch,
+  onFilter,
+}: {
+  onSearch: () => void;
+  onFilter: () => Promise<void>;
+}) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  return (
+    <ScreenAppBar
+      title={t('allConcepts')}
+      back="never"
+      actions={
+        <>
+          <IconButton
+            color="inherit"
+            aria-label={t('randomConcept')}
+            onClick={() => void navigator.push('randomConcept')}
+          >
+            <FlashOn />
+          </IconButton>
+          <IconButton color="inherit" aria-label={t('search')} onClick={onSearch}>
+            <Search />
+          </IconButton>
+          <IconButton color="inherit" edge="end" aria-label={t('filter')} onClick={() => void onFilter()}>
+            <FilterList />
+          </IconButton>
+        </>
+      }
+    />
+  );
+});
+
+/**
  * Says that the list is not whole yet, over the list rather than above it, so that nothing moves when
  * it goes away.
  */
-function LoadingNote({ stalled }: { stalled: boolean }) {
+const LoadingNote = memo(function LoadingNote({ stalled }: { stalled: boolean }) {
   const { t } = useTranslation();
   return (
     <Paper
@@ -148,4 +163,4 @@ function LoadingNote({ stalled }: { stalled: boolean }) {
       </Typography>
     </Paper>
   );
-}
+});

@@ -42,7 +42,8 @@ const ESTIMATED_ROW_HEIGHT = 260;
 
 /**
  * Rows built beyond each end of the visible part. The first cards are drawn with one, so that they
- * paint sooner; from the next frame on, three keep a fast flick from showing gaps.
+ * paint sooner; then one more a frame up to three, which keep a fast flick from showing gaps. A row
+ * a frame keeps each of those frames short, where two at once made one long task of the start.
  */
 const FIRST_OVERSCAN = 1;
 const OVERSCAN = 3;
@@ -81,13 +82,13 @@ export function VirtualConceptList({ concepts, variant, onRefresh, header, empty
     return () => observer.disconnect();
   }, [header, showEmpty]);
 
-  const [firstRowsDrawn, setFirstRowsDrawn] = useState(false);
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
   const hasRows = concepts.length > 0;
   useEffect(() => {
-    if (!hasRows || firstRowsDrawn) return;
-    const frame = requestAnimationFrame(() => setFirstRowsDrawn(true));
+    if (!hasRows || overscan >= OVERSCAN) return;
+    const frame = requestAnimationFrame(() => setOverscan(overscan + 1));
     return () => cancelAnimationFrame(frame);
-  }, [hasRows, firstRowsDrawn]);
+  }, [hasRows, overscan]);
 
   return (
     <PullToRefreshArea onRefresh={onRefresh}>
@@ -105,7 +106,7 @@ export function VirtualConceptList({ concepts, variant, onRefresh, header, empty
             scrollRef={scrollRef}
             startMargin={rowsTop}
             itemSize={ESTIMATED_ROW_HEIGHT}
-            bufferSize={(firstRowsDrawn ? OVERSCAN : FIRST_OVERSCAN) * ESTIMATED_ROW_HEIGHT}
+            bufferSize={overscan * ESTIMATED_ROW_HEIGHT}
             as={RowsContainer}
             item={Row}
           >

@@ -13,6 +13,7 @@ import { FirebaseService } from '../../services/FirebaseService';
 import { SELECTED_CATEGORIES_PREFERENCE } from '../../services/selectedCategories';
 import { readCategoryTable, UtilsService, type CategoryTable } from '../../services/UtilsService';
 import { afterNextFrame } from '../../common/afterNextFrame';
+import { warmUpSanitizer } from '../../common/html';
 import { firstScreenContentDrawn } from '../../common/firstScreen';
 import { PRIMARY_ARGB } from '../../common/theme';
 import { shownConcepts } from './conceptFilter';
@@ -200,6 +201,9 @@ export function useConceptListScreenState(): ConceptListScreenState {
         (error: unknown) => console.log(`The saved categories could not be read: ${String(error)}`),
       );
     }
+
+    // While the first page is on its way, the page is otherwise idle.
+    void whenIdle().then(() => mounted.current && warmUpSanitizer());
 
     // The first page's cards (or its failure) on screen end a start on the list; the start's other work,
     // the category table's read included, waits for them.
