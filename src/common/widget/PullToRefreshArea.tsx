@@ -31,7 +31,11 @@ export function PullToRefreshArea({
     [t],
   );
   return (
-    <PullToRefresh onRefresh={onRefresh} pullingContent={pullingContent} refreshingContent={refreshingContent}>
+    <PullToRefresh
+      onRefresh={onRefresh}
+      pullingContent={pullingContent}
+      refreshingContent={refreshingContent}
+    >
       {children}
     </PullToRefresh>
   );
