@@ -2,8 +2,12 @@ import type { Concept } from '../models/Concept';
 import type { ConceptPage } from './conceptsRepository';
 import type { FirebaseService } from './FirebaseService';
 
-/** A card is never shorter than this, so a first answer of a screen's height over it fills the screen. */
-const SHORTEST_CARD_PX = 100;
+/**
+ * A card is never shorter than this, so a first answer of a screen's height over it fills the screen.
+ * The shortest a card draws (a one-line name, an empty purpose, one category) is about 150 px. The first
+ * answer comes whole before the first cards, so each concept it holds beyond a screenful delays them.
+ */
+const SHORTEST_CARD_PX = 140;
 
 /** The newest concepts that fill this screen: the first answer holds these and no more. */
 export function firstPageSize(screenHeight: number): number {

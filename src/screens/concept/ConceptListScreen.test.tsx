@@ -224,12 +224,15 @@ describe('ConceptListScreen', () => {
 
   it('a search opened while a newer load of the list is on its way follows that load to its end', async () => {
     await signInLearner();
-    await preferences.setStringList(SELECTED_CATEGORIES_PREFERENCE, ['history']);
+    // The saved favourite is the category of a concept of the first page, which alone comes while the
+    // later pages are held.
+    const favourite = newestFirst.slice(0, firstPageSize(window.innerHeight)).at(-1)!;
+    await preferences.setStringList(SELECTED_CATEGORIES_PREFERENCE, [favourite.categories[0]]);
     const laterPages = holdLaterPages();
     let firstPages: ReturnType<typeof holdFirstPages> | null = null;
     try {
       await renderScreen(<ConceptListScreen />, { cloud: testCloud.cloud });
-      await waitFor(() => expect(cardNames()).toContain('The Printing Press'));
+      await waitFor(() => expect(cardNames()).toEqual([favourite.name]));
 
       // Clearing the filter loads the list again; its first page is held, so the search opened now
       // starts on the earlier load's concepts.
