@@ -227,7 +227,7 @@ describe('ConceptListScreen', () => {
     // The saved favourite is the category of a concept of the first page, which alone comes while the
     // later pages are held.
     const favourite = newestFirst.slice(0, firstPageSize(window.innerHeight)).at(-1)!;
-    await preferences.setStringList(SELECTED_CATEGORIES_PREFERENCE, [favourite.categories[0]]);
+    await preferences.setStringList(SELECTED_CATEGORIES_PREFERENCE, [favourite.categories![0]]);
     const laterPages = holdLaterPages();
     let firstPages: ReturnType<typeof holdFirstPages> | null = null;
     try {
